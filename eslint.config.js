@@ -1,0 +1,51 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+// The pure modules hold the exact behaviour and are tested as plain functions; React and React
+// Native stay out of them.
+const pureModules = [
+  'src/catalog/**',
+  'src/nav/query.ts',
+  'src/nav/routes.ts',
+  'src/nav/router.ts',
+  'src/nav/paths.ts',
+  'src/service/**',
+  'src/render/markdown.ts',
+  'src/render/chartPage.ts',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'e2e/.build/**', 'bench/.work/**'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: pureModules,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
+              message: 'Pure modules import neither React nor React Native.',
+            },
+            {
+              group: ['expo', 'expo-*', '@expo/*'],
+              message: 'Pure modules import no device APIs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);
