@@ -1,0 +1,72 @@
+// Web: the address bar shows the top entry's path, the browser's back button performs `back`, and
+// the page's own path is opened as a link from outside at launch. Browser history holds one entry
+// per stack level, so its back button and the app's "← Back" stay in step. The phone twin listens
+// to app links and Android's back button instead.
+import type { Router } from './router';
+
+type HistoryState = { velmoraDepth: number };
+
+function depthOf(state: unknown): number | null {
+  const depth = (state as Partial<HistoryState> | null)?.velmoraDepth;
+  return typeof depth === 'number' ? depth : null;
+}
+
+/** Connects the router to the browser's location and history; returns the disconnect. */
+export function connectLinks(router: Router): () => void {
+  const { history, location } = window;
+  let depth = 0;
+  // Steps the browser is taking because the app asked for them; their popstate is not a command.
+  let expectedPops = 0;
+  // Set while the router follows the browser, whose history is already where it should be.
+  let following = false;
+
+  const write = () => {
+    if (following) return;
+    const target = router.stack.length - 1;
+    const path = router.top.path;
+    if (target > depth) {
+      for (let level = depth + 1; level <= target; level++) {
+        history.pushState({ velmoraDepth: level }, '', path);
+      }
+      depth = target;
+    } else if (target < depth) {
+      expectedPops += 1;
+      history.go(target - depth);
+      depth = target;
+    } else {
+      history.replaceState({ velmoraDepth: depth }, '', path);
+    }
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const reached = depthOf(event.state) ?? 0;
+    if (expectedPops > 0) {
+      expectedPops -= 1;
+      history.replaceState({ velmoraDepth: depth }, '', router.top.path);
+      return;
+    }
+    if (reached < depth) {
+      // The browser went back; the router follows one step per level.
+      const steps = depth - reached;
+      following = true;
+      for (let i = 0; i < steps; i++) router.back();
+      following = false;
+      depth = router.stack.length - 1;
+      history.replaceState({ velmoraDepth: depth }, '', router.top.path);
+    } else if (reached > depth) {
+      // No forward in the app: return to where the app is.
+      expectedPops += 1;
+      history.go(depth - reached);
+    }
+  };
+
+  history.replaceState({ velmoraDepth: 0 }, '', `${location.pathname}${location.search}`);
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = router.subscribe(write);
+  router.open(`${location.pathname}${location.search}`);
+  write();
+  return () => {
+    unsubscribe();
+    window.removeEventListener('popstate', onPopState);
+  };
+}

@@ -1,0 +1,157 @@
+import { decodeQueryValue, parseQuery } from './query';
+
+/** What a route sets up: a navigator (`layout`), a root-stack screen, or a screen of the tab group. */
+export type RouteKind = 'layout' | 'screen' | 'tab';
+
+/** Every route of the app. The order of the rows carries no meaning; see `resolvePath`. */
+export const RouteTable = [
+  { pattern: '_layout', kind: 'layout', screen: 'RootLayout' },
+  { pattern: 'index', kind: 'screen', screen: 'Index' },
+  { pattern: '(auth)/login', kind: 'screen', screen: 'Login' },
+  { pattern: '(auth)/signup', kind: 'screen', screen: 'Signup' },
+  { pattern: '(tabs)/_layout', kind: 'layout', screen: 'TabLayout' },
+  { pattern: '(tabs)/index', kind: 'tab', screen: 'HomeScreen' },
+  { pattern: '(tabs)/chat', kind: 'tab', screen: 'ChatScreen' },
+  { pattern: '(tabs)/account', kind: 'tab', screen: 'AccountScreen' },
+  { pattern: 'tool/[id]', kind: 'screen', screen: 'ToolTabsScreen' },
+  { pattern: 'tool/[id]/[tab]', kind: 'screen', screen: 'AnalysisScreen' },
+  { pattern: 'tool/accountability', kind: 'screen', screen: 'AccountabilityScreen' },
+  { pattern: 'tool/accountability-tabs', kind: 'screen', screen: 'AccountabilityTabsScreen' },
+  {
+    pattern: 'tool/accountability-analysis',
+    kind: 'screen',
+    screen: 'AccountabilityAnalysisScreen',
+  },
+] as const satisfies readonly { pattern: string; kind: RouteKind; screen: string }[];
+
+/** A route's place in the screen tree, as written in `RouteTable`. */
+export type RoutePattern = (typeof RouteTable)[number]['pattern'];
+
+/** The component name that draws a route. */
+export type ScreenName = (typeof RouteTable)[number]['screen'];
+
+/** The tabs of the tab group, in bar order. */
+export const TAB_NAMES = ['index', 'chat', 'account'] as const;
+
+/** A tab of the tab group "(tabs)". */
+export type TabName = (typeof TAB_NAMES)[number];
+
+/** The patterns of the three tab screens. */
+export type TabPattern = `(tabs)/${TabName}`;
+
+/** A route resolved from a path: its pattern and its parameters (null prototype). */
+export type ResolvedRoute = { pattern: RoutePattern; params: Record<string, string> };
+
+type CompiledSegment = { dynamic: false; text: string } | { dynamic: true; name: string };
+type CompiledRoute = { pattern: RoutePattern; segments: readonly CompiledSegment[] };
+
+const COMPILED: readonly CompiledRoute[] = RouteTable.filter((row) => row.kind !== 'layout').map(
+  (row) => {
+    const parts = row.pattern.split('/');
+    // An `index` adds no segment: it is its directory's own path.
+    if (parts[parts.length - 1] === 'index') parts.pop();
+    const segments = parts.map((part): CompiledSegment => {
+      const dynamic = /^\[(.+)\]$/.exec(part);
+      return dynamic ? { dynamic: true, name: dynamic[1] } : { dynamic: false, text: part };
+    });
+    return { pattern: row.pattern, segments };
+  },
+);
+
+type SplitPath = { segments: string[]; query: string };
+
+/** Drops a "#" fragment, splits at the first "?", and drops empty segments. */
+function splitPath(path: string): SplitPath {
+  const hash = path.indexOf('#');
+  const withoutFragment = hash === -1 ? path : path.slice(0, hash);
+  const question = withoutFragment.indexOf('?');
+  const routePart = question === -1 ? withoutFragment : withoutFragment.slice(0, question);
+  const query = question === -1 ? '' : withoutFragment.slice(question + 1);
+  return { segments: routePart.split('/').filter((segment) => segment !== ''), query };
+}
+
+/** Whether `a` beats `b`: at their first differing position, a static segment wins. */
+function takesPrecedence(a: CompiledRoute, b: CompiledRoute): boolean {
+  for (let i = 0; i < a.segments.length; i++) {
+    if (a.segments[i].dynamic !== b.segments[i].dynamic) return !a.segments[i].dynamic;
+  }
+  return false;
+}
+
+/**
+ * Resolves a path to its route, or null when no route matches (also for a non-text input).
+ * A "#" and all after it are dropped (a fragment never reaches a screen); the rest is split at its
+ * first "?" into the route part and the query. Segments are split at "/" with empty ones ignored
+ * and percent-decoded with `decodeQueryValue` before matching, so an escaped spelling of a static
+ * segment names the same route. A pattern matches when, with a final `index` left out, it has as
+ * many segments as the path and every static or group segment equals its path segment exactly;
+ * `_layout` patterns never match. Paths that leave out a group segment ("/login", "/chat") match
+ * nothing: the app always writes it. Among several matches the one with a static segment at the
+ * leftmost differing position wins. `params` holds the decoded query and the dynamic segments
+ * (`id`, `tab`); when both carry a name, the path segment wins, since it is what chose the route.
+ */
+export function resolvePath(path: string): ResolvedRoute | null {
+  if (typeof path !== 'string') return null;
+  const { segments: raw, query } = splitPath(path);
+  const segments = raw.map(decodeQueryValue);
+  let best: CompiledRoute | null = null;
+  for (const route of COMPILED) {
+    if (route.segments.length !== segments.length) continue;
+    const matches = route.segments.every(
+      (segment, i) => segment.dynamic || segment.text === segments[i],
+    );
+    if (matches && (best === null || takesPrecedence(route, best))) best = route;
+  }
+  if (best === null) return null;
+  const params = parseQuery(query);
+  best.segments.forEach((segment, i) => {
+    if (segment.dynamic) params[segment.name] = segments[i];
+  });
+  return { pattern: best.pattern, params };
+}
+
+/**
+ * The path as the web address bar shows it: the fragment dropped, empty segments dropped, the
+ * segments and the query kept as written. "" and "/" give "/".
+ */
+export function canonicalPath(path: string): string {
+  if (typeof path !== 'string') return '/';
+  const { segments, query } = splitPath(path);
+  return `/${segments.join('/')}${query === '' ? '' : `?${query}`}`;
+}
+
+const OPEN_PATTERNS: ReadonlySet<RoutePattern> = new Set<RoutePattern>([
+  'index',
+  '(auth)/login',
+  '(auth)/signup',
+]);
+
+/** Whether a route needs a held session: all but the start route, sign-in and sign-up. */
+export function isGuarded(pattern: RoutePattern): boolean {
+  return !OPEN_PATTERNS.has(pattern);
+}
+
+/** The path that opens a tab: "/(tabs)", "/(tabs)/chat" or "/(tabs)/account". */
+export function pathForTab(tab: TabName): string {
+  return tab === 'index' ? '/(tabs)' : `/(tabs)/${tab}`;
+}
+
+/** The tab a tab-screen pattern stands for, or null for any other pattern. */
+export function tabOfPattern(pattern: RoutePattern): TabName | null {
+  return TAB_NAMES.find((tab) => pattern === `(tabs)/${tab}`) ?? null;
+}
+
+/** Whether a value is one of the tab names (for input that is not typed, such as a link). */
+export function isTabName(value: unknown): value is TabName {
+  return (TAB_NAMES as readonly unknown[]).includes(value);
+}
+
+const SCREENS = Object.fromEntries(RouteTable.map((row) => [row.pattern, row.screen])) as Record<
+  RoutePattern,
+  ScreenName
+>;
+
+/** The component name that draws a route. */
+export function screenOf(pattern: RoutePattern): ScreenName {
+  return SCREENS[pattern];
+}

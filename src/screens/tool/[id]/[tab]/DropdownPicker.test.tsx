@@ -1,0 +1,146 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '../../../../theme/theme';
+import { DropdownPicker } from './DropdownPicker';
+
+const HORIZONS = ['1 Year', '5 Years', '10 Years'];
+
+/** A screen that owns the value, as the analysis screen does. */
+function Owner({
+  label = 'Time Horizon',
+  choices = HORIZONS,
+  initial = '5 Years',
+  onChange = () => {},
+}: {
+  label?: string;
+  choices?: string[];
+  initial?: string;
+  onChange?: (choice: string) => void;
+}) {
+  const [value, setValue] = useState(initial);
+  return (
+    <DropdownPicker
+      label={label}
+      choices={choices}
+      value={value}
+      onChange={(choice) => {
+        onChange(choice);
+        setValue(choice);
+      }}
+    />
+  );
+}
+
+// The selector is the first button of its name, the option rows follow it.
+const selector = (name: string) => screen.getAllByRole('button', { name })[0];
+const option = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+const optionRows = () => screen.getAllByRole('button').slice(1);
+
+describe('DropdownPicker', () => {
+  it.each([
+    ['Time Horizon', 'TIME HORIZON'],
+    ["Outlet's Claimed Political Position", "OUTLET'S CLAIMED POLITICAL POSITION"],
+    ['What is your focus?', 'WHAT IS YOUR FOCUS?'],
+  ])('shows the caption %j in capitals as %j, in the field caption style', async (label, shown) => {
+    await render(<Owner label={label} />);
+    expect(screen.getByText(shown)).toHaveStyle(Theme.text.fieldCaption);
+  });
+
+  it('starts closed and toggles its list with the arrow on each press of the selector', async () => {
+    await render(<Owner />);
+    const button = selector('5 Years');
+    expect(button).toBeCollapsed();
+    expect(screen.getByText('▼')).toBeOnTheScreen();
+    expect(screen.queryByText('10 Years')).not.toBeOnTheScreen();
+
+    await fireEvent.press(button);
+    expect(button).toBeExpanded();
+    expect(screen.getByText('▲')).toHaveStyle({ color: Theme.palette.accent });
+    expect(screen.queryByText('▼')).not.toBeOnTheScreen();
+    const rows = optionRows();
+    expect(rows).toHaveLength(HORIZONS.length);
+    rows.forEach((row, index) => expect(row).toHaveAccessibleName(HORIZONS[index]));
+
+    await fireEvent.press(button);
+    expect(button).toBeCollapsed();
+    expect(screen.queryByText('10 Years')).not.toBeOnTheScreen();
+  });
+
+  it('shows the value on one line, cut at its end', async () => {
+    await render(<Owner initial="A very long choice that cannot fit on the selector's one line" />);
+    const text = screen.getByText("A very long choice that cannot fit on the selector's one line");
+    expect(text.props.numberOfLines).toBe(1);
+    expect(text.props.ellipsizeMode).toBe('tail');
+  });
+
+  it('opens its list in the page flow: no modal, nothing absolutely placed', async () => {
+    await render(
+      <View>
+        <Owner />
+        <Text>Below the picker</Text>
+      </View>,
+    );
+    await fireEvent.press(selector('5 Years'));
+    for (let node = option('10 Years').parent; node !== null; node = node.parent) {
+      expect(node.type).not.toBe('Modal');
+      expect(StyleSheet.flatten(node.props.style)?.position).not.toBe('absolute');
+    }
+    expect(screen.getByText('Below the picker')).toBeOnTheScreen();
+  });
+
+  it('highlights exactly the row equal to the value', async () => {
+    await render(<Owner choices={['5 Years', '5 years', '5 Years ']} />);
+    await fireEvent.press(selector('5 Years'));
+    const [exact, otherCase, trailingSpace] = optionRows();
+    expect(exact).toBeSelected();
+    expect(exact).toHaveStyle({ backgroundColor: Theme.tints.accent15 });
+    for (const row of [otherCase, trailingSpace]) {
+      expect(row).not.toBeSelected();
+      expect(row).not.toHaveStyle({ backgroundColor: Theme.tints.accent15 });
+    }
+
+    const [chosen, other] = screen.getAllByText(/^5 [Yy]ears$/).slice(1);
+    expect(chosen).toHaveStyle({ color: Theme.palette.accent, fontWeight: '700' });
+    expect(other).toHaveStyle({ color: Theme.palette.bodyText });
+    expect(other).not.toHaveStyle({ fontWeight: '700' });
+  });
+
+  it('shows a value that is none of the choices and highlights no row', async () => {
+    await render(<Owner initial="Custom" />);
+    await fireEvent.press(selector('Custom'));
+    const rows = optionRows();
+    expect(rows).toHaveLength(3);
+    for (const row of rows) expect(row).not.toBeSelected();
+  });
+
+  it.each([
+    ['another row', '10 Years'],
+    ['the row already chosen', '5 Years'],
+  ])('reports a pick of %s and closes', async (_, pick) => {
+    const onChange = jest.fn();
+    await render(<Owner onChange={onChange} />);
+    await fireEvent.press(selector('5 Years'));
+    await fireEvent.press(option(pick));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith(pick);
+    expect(selector(pick)).toBeCollapsed();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('lets several pickers stay open at once', async () => {
+    await render(
+      <View>
+        <Owner label="Focus" choices={['Debt', 'Dollar']} initial="Debt" />
+        <Owner label="Risk" choices={['Low', 'High']} initial="Low" />
+      </View>,
+    );
+    await fireEvent.press(selector('Debt'));
+    await fireEvent.press(selector('Low'));
+    expect(selector('Debt')).toBeExpanded();
+    expect(selector('Low')).toBeExpanded();
+    expect(screen.getByText('Dollar')).toBeOnTheScreen();
+    expect(screen.getByText('High')).toBeOnTheScreen();
+  });
+});

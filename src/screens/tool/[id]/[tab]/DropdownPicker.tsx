@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '../../../../theme/theme';
+
+const { palette, tints, pressedOpacity } = Theme;
+
+/**
+ * A caption over a selector that shows `value`; a press on the selector opens or closes the list
+ * of `choices` below it, in the page's flow. A press on a row reports its text to `onChange`
+ * (even when it is already the value) and closes the list. The row equal to `value` is
+ * highlighted; the picker keeps no choice of its own, only whether it is open.
+ */
+export function DropdownPicker({
+  label,
+  choices,
+  value,
+  onChange,
+}: {
+  label: string;
+  choices: readonly string[];
+  value: string;
+  onChange: (choice: string) => void;
+}): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+
+  const pick = (choice: string) => {
+    onChange(choice);
+    setOpen(false);
+  };
+
+  return (
+    <View style={styles.picker}>
+      <Text style={[Theme.text.fieldCaption, styles.caption]}>{label.toUpperCase()}</Text>
+      <Pressable
+        role="button"
+        aria-label={value}
+        aria-expanded={open}
+        onPress={() => setOpen((wasOpen) => !wasOpen)}
+        style={({ pressed }) => [styles.selector, pressed && styles.selectorPressed]}
+      >
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
+          {value}
+        </Text>
+        <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
+      </Pressable>
+      {open && (
+        <View style={styles.list}>
+          {choices.map((choice, index) => {
+            const selected = choice === value;
+            return (
+              <Pressable
+                key={index}
+                role="button"
+                aria-label={choice}
+                aria-selected={selected}
+                onPress={() => pick(choice)}
+                style={[
+                  styles.option,
+                  index > 0 && styles.separator,
+                  selected && styles.optionSelected,
+                ]}
+              >
+                <Text style={selected ? styles.optionTextSelected : styles.optionText}>
+                  {choice}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { marginBottom: 16 },
+  caption: { marginBottom: 8 },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: tints.accent30,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  selectorPressed: { opacity: pressedOpacity.soft },
+  value: { flex: 1, color: palette.white, fontSize: 15 },
+  arrow: { color: palette.accent, fontSize: 12, marginLeft: 10 },
+  list: {
+    marginTop: 4,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: tints.accent30,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  option: { paddingHorizontal: 14, paddingVertical: 12 },
+  separator: { borderTopWidth: 1, borderTopColor: tints.white5 },
+  optionSelected: { backgroundColor: tints.accent15 },
+  optionText: { color: palette.bodyText, fontSize: 15 },
+  optionTextSelected: { color: palette.accent, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,184 @@
+/** One call to the analysis service: a tool, one of its server functions and positional arguments. */
+export type AnalysisRequest = {
+  tool: string;
+  fn: string;
+  data: readonly (string | number | null)[];
+  /** The attached file as Base64 text; travels, with `file_ext`, only when not empty. */
+  file_b64?: string;
+  file_ext?: string;
+};
+
+/**
+ * How a call ended. A success carries the reply's `text` as a string, or `undefined` when the
+ * reply had none (callers show their fallback), and its `chart` exactly as received.
+ */
+export type AnalysisOutcome =
+  { ok: true; text: string | undefined; chart: unknown } | { ok: false; message: string };
+
+const TRANSPORT_FALLBACK = 'Network request failed';
+const NULL_REPLY = 'Empty response from server';
+const ERROR_TEXT_LIMIT = 500;
+
+// Printable ASCII except `"` and `\`: the only characters that JSON.stringify writes as themselves
+// in every engine. Base64 holds nothing else, so an attachment passes with one scan and no copy.
+const NEEDS_ESCAPE = /[^\x20\x21\x23-\x5b\x5d-\x7e]/;
+
+/**
+ * True when a reply member counts as absent: missing, null, false, 0 or the empty string. `-0` and
+ * `NaN` count as 0; every object and array, even an empty one, counts as present.
+ */
+export function isEmptyMember(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    value === false ||
+    value === '' ||
+    (typeof value === 'number' && (value === 0 || Number.isNaN(value)))
+  );
+}
+
+function quoted(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
+}
+
+/**
+ * The request as compact JSON text, byte for byte what `JSON.stringify` writes for an object with
+ * the members `tool`, `fn`, `data` and, when `file_b64` is not empty, `file_b64` and `file_ext`
+ * (an absent `file_ext` goes as ""). Numbers follow `JSON.stringify`: integers plain, NaN and the
+ * infinities as null.
+ */
+export function serializeRequest(request: AnalysisRequest): string {
+  let body =
+    '{"tool":' +
+    JSON.stringify(request.tool) +
+    ',"fn":' +
+    JSON.stringify(request.fn) +
+    ',"data":' +
+    JSON.stringify(request.data);
+  if (request.file_b64) {
+    body +=
+      ',"file_b64":' +
+      quoted(request.file_b64) +
+      ',"file_ext":' +
+      JSON.stringify(request.file_ext ?? '');
+  }
+  return body + '}';
+}
+
+// Errors from fetch may come from another realm (Node's own undici under a test VM), where
+// `instanceof Error` fails; the message is all that is needed.
+function messageOf(error: unknown, fallback: string): string {
+  if (typeof error === 'string' && error) return error;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error;
+    if (typeof message === 'string' && message) return message;
+  }
+  return fallback;
+}
+
+function bounded(text: string): string {
+  if (text.length <= ERROR_TEXT_LIMIT) return text;
+  let end = ERROR_TEXT_LIMIT;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end) + '…';
+}
+
+// A number or `true` reads as written; an object or array as its JSON text, cut short so that a
+// large structure cannot flood the result panel.
+function errorMessageOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return bounded(JSON.stringify(value));
+  return String(value);
+}
+
+// The renderer needs a string: numbers and booleans read as written, objects and arrays as their
+// JSON text.
+function textOf(value: unknown): string | undefined {
+  if (isEmptyMember(value)) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function outcomeOf(reply: unknown): AnalysisOutcome {
+  if (reply === null) return { ok: false, message: NULL_REPLY };
+  // Arrays pass on: JSON gives them none of the three members.
+  if (typeof reply !== 'object') return { ok: true, text: undefined, chart: undefined };
+  const { error, text, chart } = reply as Record<string, unknown>;
+  if (!isEmptyMember(error)) return { ok: false, message: errorMessageOf(error) };
+  return { ok: true, text: textOf(text), chart };
+}
+
+/** The app's one link to the analysis service: one POST of JSON per call, no credentials. */
+export class AnalysisClient {
+  private readonly url: string;
+  private readonly fetchImpl: typeof fetch;
+
+  /**
+   * `fetchImpl` defaults to the global fetch, looked up at each call and called on the global
+   * object, since browsers refuse a fetch called on anything else.
+   */
+  constructor(
+    url: string,
+    fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  ) {
+    this.url = url;
+    this.fetchImpl = fetchImpl;
+  }
+
+  /**
+   * Sends one request and resolves once with its outcome; never rejects. Fails with the HTTP
+   * client's message on a transport failure, with "Server error: " and the status outside 2xx
+   * (the body unread), with the JSON reader's message on a body that is not JSON, with
+   * "Empty response from server" on a JSON null, and with the reply's `error` when it is not
+   * empty. A reply that is not a JSON object succeeds with neither text nor chart.
+   */
+  async post(request: AnalysisRequest): Promise<AnalysisOutcome> {
+    // Nothing thrown here may escape: a reply too deep to write back, a fetch stand-in that
+    // throws at once, anything unforeseen ends as a failure with its message.
+    try {
+      return await this.send(request);
+    } catch (error) {
+      return { ok: false, message: messageOf(error, TRANSPORT_FALLBACK) };
+    }
+  }
+
+  private async send(request: AnalysisRequest): Promise<AnalysisOutcome> {
+    const body = serializeRequest(request);
+    // Called detached so that a fetch passed in unbound never sees this client as its receiver.
+    const fetchImpl = this.fetchImpl;
+    let response: Response;
+    try {
+      response = await fetchImpl(this.url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        credentials: 'omit',
+      });
+    } catch (error) {
+      return { ok: false, message: messageOf(error, TRANSPORT_FALLBACK) };
+    }
+
+    if (response.status < 200 || response.status > 299) {
+      // Released, not read, so the connection does not wait on a body nobody wants.
+      response.body?.cancel().catch(() => undefined);
+      return { ok: false, message: 'Server error: ' + String(response.status) };
+    }
+
+    let raw: string;
+    try {
+      raw = await response.text();
+    } catch (error) {
+      return { ok: false, message: messageOf(error, TRANSPORT_FALLBACK) };
+    }
+
+    let reply: unknown;
+    try {
+      reply = JSON.parse(raw);
+    } catch (error) {
+      return { ok: false, message: messageOf(error, 'Invalid JSON in response') };
+    }
+    return outcomeOf(reply);
+  }
+}

@@ -1,0 +1,91 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { PlotlyChart } from '../render/PlotlyChart';
+import { ResultPanel } from './ResultPanel';
+import { Theme } from './theme';
+
+// The real chart needs a web view; a stand-in shows where it is drawn and what it is given.
+jest.mock('../render/PlotlyChart', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { PlotlyChart: jest.fn(() => createElement(Text, null, 'chart drawn')) };
+});
+
+const chartView = jest.mocked(PlotlyChart);
+beforeEach(() => chartView.mockClear());
+
+const CAPTION = '✅ AI ANALYSIS RESULTS';
+const DISCLAIMER = '⚠️ DISCLAIMER: This AI-generated analysis is for educational purposes only.';
+const CHART = { plot: { data: [{ type: 'bar', y: [1, 2] }] } };
+
+const style = (node: TestInstance) => StyleSheet.flatten(node.props.style);
+
+describe('ResultPanel', () => {
+  it('draws nothing while the text is empty', async () => {
+    await render(<ResultPanel text="" dialect="analysis" chart={CHART} disclaimer={DISCLAIMER} />);
+    expect(screen.toJSON()).toBeNull();
+    expect(screen.queryByText(CAPTION)).not.toBeOnTheScreen();
+    expect(chartView).not.toHaveBeenCalled();
+  });
+
+  it('draws caption, card, chart and disclaimer, in that order', async () => {
+    await render(
+      <ResultPanel
+        text={'# Outlook\nRates **rose**.'}
+        dialect="analysis"
+        chart={CHART}
+        disclaimer={DISCLAIMER}
+      />,
+    );
+    const caption = screen.getByText(CAPTION);
+    expect(caption).toHaveStyle(Theme.text.fieldCaption);
+
+    const heading = screen.getByText('Outlook');
+    expect(heading).toHaveStyle({ fontSize: 22 });
+    const card = heading.parent!.parent!;
+    expect(card).toHaveStyle({
+      backgroundColor: Theme.palette.surface,
+      borderColor: Theme.tints.accent20,
+    });
+
+    const disclaimer = screen.getByText(DISCLAIMER);
+    expect(disclaimer).toHaveStyle({ color: Theme.palette.grey, fontSize: 10, lineHeight: 16 });
+    const box = disclaimer.parent!;
+    expect(box).toHaveStyle({ backgroundColor: Theme.tints.red6, borderColor: Theme.tints.red15 });
+
+    const chart = screen.getByText('chart drawn');
+    expect(chartView.mock.calls.at(-1)?.[0]).toEqual({ chart: CHART });
+    expect(caption.parent!.children).toEqual([caption, card, chart, box]);
+  });
+
+  it('draws the text in the dialect it is given', async () => {
+    await render(<ResultPanel text="*italic line*" dialect="accountability" disclaimer="d" />);
+    expect(screen.getByText('italic line')).toHaveStyle({ color: Theme.palette.accent });
+    await screen.rerender(<ResultPanel text="*italic line*" dialect="analysis" disclaimer="d" />);
+    expect(screen.getByText('italic line')).toHaveStyle({ color: Theme.palette.bodyText });
+  });
+
+  it.each([
+    ['no chart is given', undefined],
+    ['the chart is null', null],
+  ])('draws no chart when %s', async (_, chart) => {
+    await render(
+      <ResultPanel text="Done." dialect="analysis" chart={chart} disclaimer={DISCLAIMER} />,
+    );
+    expect(screen.getByText('Done.')).toBeOnTheScreen();
+    expect(screen.queryByText('chart drawn')).not.toBeOnTheScreen();
+    expect(chartView).not.toHaveBeenCalled();
+  });
+
+  it('shows a text of one space, as a card holding one gap', async () => {
+    await render(<ResultPanel text=" " dialect="accountability" disclaimer={DISCLAIMER} />);
+    const panel = screen.getByText(CAPTION).parent!;
+    const card = panel.children[1] as TestInstance;
+    const column = card.children[0] as TestInstance;
+    expect(column.children).toHaveLength(1);
+    expect(style(column.children[0] as TestInstance)).toEqual({ height: 8 });
+    expect(screen.getByText(DISCLAIMER)).toBeOnTheScreen();
+  });
+});

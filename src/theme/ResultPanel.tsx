@@ -1,0 +1,59 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MarkdownDialect } from '../render/markdown';
+import { PlotlyChart } from '../render/PlotlyChart';
+import { SimpleMarkdown } from '../render/SimpleMarkdown';
+import { Theme } from './theme';
+
+const { palette, tints } = Theme;
+
+/**
+ * The result block of the analysis screens: nothing while `text` is empty; otherwise a caption,
+ * a card with `text` drawn as markdown in `dialect`, the chart when one is given, and
+ * `disclaimer` in its box.
+ */
+export function ResultPanel({
+  text,
+  dialect,
+  chart,
+  disclaimer,
+}: {
+  text: string;
+  dialect: MarkdownDialect;
+  chart?: unknown;
+  disclaimer: string;
+}): React.JSX.Element | null {
+  if (text === '') return null;
+  return (
+    <View style={styles.panel}>
+      <Text style={Theme.text.fieldCaption}>✅ AI ANALYSIS RESULTS</Text>
+      <View style={styles.card}>
+        <SimpleMarkdown text={text} dialect={dialect} />
+      </View>
+      {chart !== undefined && chart !== null && <PlotlyChart chart={chart} />}
+      <View style={styles.disclaimerBox}>
+        <Text style={styles.disclaimer}>{disclaimer}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A gap rather than margins: a chart that draws nothing leaves no double space.
+  panel: { marginTop: 24, rowGap: 12 },
+  card: {
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: tints.accent20,
+    borderRadius: 12,
+    padding: 16,
+  },
+  disclaimerBox: {
+    backgroundColor: tints.red6,
+    borderWidth: 1,
+    borderColor: tints.red15,
+    borderRadius: 8,
+    padding: 12,
+  },
+  disclaimer: { color: palette.grey, fontSize: 10, lineHeight: 16 },
+});

@@ -1,0 +1,83 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from './theme';
+
+const { palette, shadows, pressedOpacity } = Theme;
+
+const BUSY_TEXT = '  Analyzing... (1-2 min)';
+const BUSY_HINT = 'AI analysis in progress. Please wait 1-2 minutes.';
+
+/**
+ * The full-width accent button of the analysis screens. Pressing it calls `onPress` only while it
+ * is neither `busy` nor `disabled`; both give it the disabled look. While busy it shows a spinner
+ * with "  Analyzing... (1-2 min)" and a hint under it; otherwise `hint`, when given, shows there.
+ * `letterSpacing` (on by default) widens the label.
+ */
+export function RunButton({
+  busy,
+  onPress,
+  label = '⚡ Run Analysis',
+  disabled = false,
+  letterSpacing = true,
+  hint,
+}: {
+  busy: boolean;
+  onPress: () => void;
+  label?: string;
+  disabled?: boolean;
+  letterSpacing?: boolean;
+  hint?: string;
+}): React.JSX.Element {
+  const inactive = busy || disabled;
+  const hintText = busy ? BUSY_HINT : hint;
+
+  // The toolkit's `disabled` is not relied on alone: a press that slips through still does nothing.
+  const press = () => {
+    if (!inactive) onPress();
+  };
+
+  return (
+    <View>
+      <Pressable
+        role="button"
+        aria-disabled={inactive}
+        aria-busy={busy}
+        disabled={inactive}
+        onPress={press}
+        style={({ pressed }) => [
+          styles.button,
+          inactive ? styles.inactive : styles.active,
+          pressed && !inactive && styles.pressed,
+        ]}
+      >
+        {busy ? (
+          <View style={styles.busyRow}>
+            <ActivityIndicator size="small" color={palette.background} />
+            <Text style={[styles.label, letterSpacing && styles.spaced]}>{BUSY_TEXT}</Text>
+          </View>
+        ) : (
+          <Text style={[styles.label, letterSpacing && styles.spaced]}>{label}</Text>
+        )}
+      </Pressable>
+      {hintText !== undefined && hintText !== '' && <Text style={styles.hint}>{hintText}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+  },
+  active: { backgroundColor: palette.accent, ...shadows.accent },
+  inactive: { backgroundColor: palette.disabledButton },
+  pressed: { opacity: pressedOpacity.strong },
+  busyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { color: palette.background, fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  spaced: { letterSpacing: 1 },
+  hint: { color: palette.grey, fontSize: 12, textAlign: 'center', marginTop: 8 },
+});

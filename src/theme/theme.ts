@@ -1,0 +1,106 @@
+// The app's one look: a dark navy ground with a gold accent. Screens take every colour the theme
+// has from here by role, never as a literal.
+
+type DeepReadonly<T> = { readonly [K in keyof T]: DeepReadonly<T[K]> };
+
+function deepFreeze<T extends object>(value: T): DeepReadonly<T> {
+  for (const member of Object.values(value)) {
+    if (typeof member === 'object' && member !== null) deepFreeze(member);
+  }
+  return Object.freeze(value) as DeepReadonly<T>;
+}
+
+const palette = {
+  /** Every screen's ground, the tool header and tab bar; text and spinners on accent fills. */
+  background: '#0a1628',
+  /** Cards, text fields, chips, banners, the choice selector and its list. */
+  surface: '#112240',
+  /** The gold: logo letter, headings, bold runs, filled buttons, captions, links. */
+  accent: '#c9a84c',
+  /** The fill of a filled button that cannot be pressed right now. */
+  disabledButton: '#7a6530',
+  /** Screen titles, card names, typed text. */
+  white: '#ffffff',
+  /** Paragraphs and bullets of rendered markdown, option texts. */
+  bodyText: '#e8eaf0',
+  /** Descriptions, small header lines, section labels, hints, disclaimers. */
+  grey: '#8892a4',
+  /** The home byline, unfocused tab labels, placeholders on the auth cards. */
+  faintGrey: '#5a6a80',
+  /** Placeholders of the tool, lookup and chat fields. */
+  placeholderGrey: '#4a5568',
+  /** The sign-out button's text. */
+  red: '#ff6b6b',
+  /** The link that drops an attached file. */
+  removeRed: '#e74c3c',
+};
+
+const tints = {
+  accent10: 'rgba(201,168,76,0.1)',
+  accent15: 'rgba(201,168,76,0.15)',
+  accent20: 'rgba(201,168,76,0.2)',
+  accent30: 'rgba(201,168,76,0.3)',
+  accent40: 'rgba(201,168,76,0.4)',
+  red6: 'rgba(255,107,107,0.06)',
+  red15: 'rgba(255,107,107,0.15)',
+  red8: 'rgba(255,107,107,0.08)',
+  red20: 'rgba(255,107,107,0.2)',
+  white75: 'rgba(255,255,255,0.75)',
+  white90: 'rgba(255,255,255,0.9)',
+  white5: 'rgba(255,255,255,0.05)',
+  white6: 'rgba(255,255,255,0.06)',
+};
+
+const dropShadow = (shadowColor: string) => ({
+  shadowColor,
+  shadowOpacity: 0.3,
+  shadowOffset: { width: 0, height: 4 },
+  shadowRadius: 8,
+  elevation: 6,
+});
+
+const fieldCaption = {
+  color: palette.accent,
+  fontSize: 10,
+  letterSpacing: 2,
+  fontWeight: '600' as const,
+};
+
+/**
+ * The palette by role, its tints, the two shadows, the shared text styles and the opacities that
+ * pressed elements dim to. Frozen: read it, never change it.
+ *
+ * The caption styles do not change case: callers pass their text already in capitals, so that
+ * what is read out and found by text is what is shown.
+ */
+export const Theme = deepFreeze({
+  palette,
+  tints,
+  shadows: {
+    card: dropShadow('#000000'),
+    accent: dropShadow(palette.accent),
+  },
+  text: {
+    fieldCaption,
+    sectionLabel: { ...fieldCaption, color: palette.grey },
+  },
+  pressedOpacity: {
+    /** Run and search buttons, sign-out, tab cards. */
+    strong: 0.85,
+    /** The choice selector and the upload button. */
+    soft: 0.8,
+    /** Every other pressable: the toolkit's usual touch feedback. */
+    platform: 0.2,
+  },
+});
+
+/** The shape of `Theme`. */
+export type ThemeShape = typeof Theme;
+
+/**
+ * Appends a two-digit hexadecimal opacity to a "#rrggbb" colour, giving "#rrggbbaa":
+ * `withAlpha('#c9a84c', '22')` is "#c9a84c22".
+ */
+export function withAlpha(hex7: string, alpha2hex: string): string {
+  return `${hex7}${alpha2hex}`;
+}
