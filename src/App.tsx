@@ -1,11 +1,48 @@
 import { StatusBar } from 'expo-status-bar';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default function App() {
+import { ServicesProvider, type Services } from './AppServices';
+import { AuthClient } from './auth/authClient';
+import { ANALYZE_URL, AUTH_PUBLIC_KEY, AUTH_URL } from './config';
+import { connectLinks } from './nav/links';
+import { Router } from './nav/router';
+import { StackView } from './nav/StackView';
+import { AlertHost } from './platform/alert';
+import { renderEntry } from './screens/registry';
+import { AnalysisClient } from './service/analysisClient';
+import { Theme } from './theme/theme';
+
+/** Builds the app's long-lived objects once, from the settings. */
+function createServices(): Services {
+  const auth = new AuthClient(AUTH_URL, AUTH_PUBLIC_KEY);
+  return {
+    auth,
+    analysis: new AnalysisClient(ANALYZE_URL),
+    router: new Router({ hasSession: () => auth.hasSession() }),
+  };
+}
+
+/** The composition root: one set of services for the app's whole life, then the root stack. */
+export default function App({ services }: { services?: Services }) {
+  const [value] = useState(() => services ?? createServices());
+
+  useEffect(() => connectLinks(value.router), [value]);
+  // A session that ends by itself (a refresh that fails) sends the user to sign-in at once.
+  useEffect(() => value.auth.subscribe(() => value.router.enforceGuard()), [value]);
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#0a1628', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#c9a84c' }}>Velmora</Text>
-      <StatusBar style="light" />
-    </View>
+    <ServicesProvider value={value}>
+      <AlertHost>
+        <View style={styles.root}>
+          <StackView router={value.router} renderEntry={renderEntry} />
+        </View>
+        <StatusBar style="light" />
+      </AlertHost>
+    </ServicesProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.palette.background },
+});

@@ -1,0 +1,67 @@
+// End-to-end run: builds the web export with its settings pointing at a local devserver, starts
+// that devserver (test mode, in-memory database, no reply delay) and a static server for the
+// export, then runs every e2e/*.e2e.ts file against them in Chromium, one file at a time since
+// they share the devserver's fault switches.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { startDevServer } from '../devserver/server';
+import { findChromium } from '../e2e/browser';
+import { serveStatic } from '../e2e/staticServer';
+import { freePort, run } from './run';
+
+const root = path.resolve(__dirname, '..');
+const buildDir = path.join(root, 'e2e', '.build', 'web');
+
+async function main(): Promise<void> {
+  if (!findChromium()) {
+    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  }
+  const only = process.argv.slice(2);
+  const files = (only.length ? only : readdirSync(path.join(root, 'e2e')))
+    .map((name) => path.resolve(root, only.length ? name : path.join('e2e', name)))
+    .filter((file) => file.endsWith('.e2e.ts'))
+    .sort();
+
+  const port = await freePort();
+  const serviceUrl = `http://127.0.0.1:${port}`;
+  await run('npx', ['tsx', 'scripts/copyPlotly.ts'], { cwd: root });
+  // Settings are inlined at build time and Metro's cache does not see them change: clear it.
+  await run(
+    'npx',
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', buildDir],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_PUBLIC_ANALYZE_URL: `${serviceUrl}/proxy/analyze`,
+        EXPO_PUBLIC_AUTH_URL: serviceUrl,
+        EXPO_PUBLIC_SITE_URL: serviceUrl,
+      },
+    },
+  );
+
+  const devserver = await startDevServer({
+    port,
+    dbPath: ':memory:',
+    replyDelayMs: 0,
+    testMode: true,
+    logLevel: 'warn',
+  });
+  const site = await serveStatic(buildDir);
+  try {
+    await run('npx', ['tsx', '--test', '--test-concurrency=1', ...files], {
+      cwd: root,
+      env: { ...process.env, E2E_APP_URL: site.url, E2E_SERVICE_URL: serviceUrl },
+    });
+  } finally {
+    await site.close();
+    await devserver.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,116 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { mountAuth } from '../../devserver/auth/plugin';
+import { AuthClient } from './authClient';
+
+jest.mock('../platform/foreground', () => ({ onForegroundChange: () => () => {} }));
+
+const SECRET = 'velmora-local-development-jwt-secret-change-me';
+// The app's default key, signed with the development secret above.
+const ANON_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZSIsInJlZiI6InZlbG1vcmFsb2NhbGRldjAwMDAwIiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.PgVrOX04g-mSUyZMbpLiBNO3XX-FwxNNBE1U-mWd08w';
+
+let app: FastifyInstance;
+let base: string;
+let closeAuth: () => void;
+let logouts: number;
+
+beforeAll(async () => {
+  app = Fastify();
+  logouts = 0;
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/auth/v1/logout')) logouts += 1;
+  });
+  ({ close: closeAuth } = await mountAuth(
+    app,
+    { dbPath: ':memory:', jwtSecret: SECRET, confirmEmail: false, publicUrl: 'http://127.0.0.1' },
+    { bcryptCost: 4 },
+  ));
+  base = await app.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterAll(async () => {
+  await app.close();
+  closeAuth();
+});
+
+let accounts = 0;
+const newEmail = () => `person${++accounts}@example.com`;
+
+describe('AuthClient against the local auth server', () => {
+  it('signs up without holding a session, then signs in and out', async () => {
+    const client = new AuthClient(base, ANON_KEY);
+    const changes = jest.fn();
+    client.subscribe(changes);
+    const email = newEmail();
+
+    expect(await client.signUp(email, 'secret123')).toEqual({ ok: true });
+    expect(client.hasSession()).toBe(false);
+
+    expect(await client.signIn(email, 'secret123')).toEqual({ ok: true });
+    expect(client.hasSession()).toBe(true);
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    await client.signOut();
+    expect(client.hasSession()).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a wrong password', 'wrong-password', 'Invalid login credentials'],
+    ['an unknown e-mail', null, 'Invalid login credentials'],
+  ])('passes the backend message on for %s', async (_case, password, message) => {
+    const client = new AuthClient(base, ANON_KEY);
+    const email = newEmail();
+    if (password) await client.signUp(email, 'secret123');
+    expect(await client.signIn(email, password ?? 'secret123')).toEqual({ ok: false, message });
+    expect(client.hasSession()).toBe(false);
+  });
+
+  it('reports sign-up refusals in words', async () => {
+    const client = new AuthClient(base, ANON_KEY);
+    const email = newEmail();
+    await client.signUp(email, 'secret123');
+    expect(await client.signUp(email, 'secret123')).toEqual({
+      ok: false,
+      message: 'User already registered',
+    });
+    expect(await client.signUp(newEmail(), '123')).toEqual({
+      ok: false,
+      message: expect.stringContaining('at least 6 characters'),
+    });
+  });
+
+  it('ends the session even when the backend cannot be reached', async () => {
+    let offline = false;
+    const flaky: typeof fetch = (input, init) =>
+      offline ? Promise.reject(new TypeError('Network request failed')) : fetch(input, init);
+    const client = new AuthClient(base, ANON_KEY, flaky);
+    const email = newEmail();
+    await client.signUp(email, 'secret123');
+    await client.signIn(email, 'secret123');
+
+    offline = true;
+    await client.signOut();
+    expect(client.hasSession()).toBe(false);
+    // The library itself no longer holds the session either: a new sign-in starts from nothing.
+    offline = false;
+    expect(await client.signIn(email, 'secret123')).toEqual({ ok: true });
+  });
+
+  it('turns a backend that cannot be reached into a message, never a throw', async () => {
+    // The library reports network failures on the console itself.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const client = new AuthClient('http://127.0.0.1:9', ANON_KEY);
+    const outcome = await client.signIn(newEmail(), 'secret123');
+    expect(outcome.ok).toBe(false);
+    expect(outcome.ok === false && outcome.message.length > 0).toBe(true);
+  });
+
+  it('revokes the session that sign-up handed out', async () => {
+    const before = logouts;
+    const client = new AuthClient(base, ANON_KEY);
+    await client.signUp(newEmail(), 'secret123');
+    expect(logouts).toBe(before + 1);
+  });
+});

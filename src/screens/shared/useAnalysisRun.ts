@@ -1,0 +1,54 @@
+import { useCallback, useRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
+
+import { useServices } from '../../AppServices';
+import { isEmptyMember, type AnalysisRequest } from '../../service/analysisClient';
+import { useSingleCall } from './useSingleCall';
+
+/** How long after a successful reply the screen jumps back to its top. */
+export const SCROLL_TO_TOP_DELAY_MS = 100;
+
+type Options = {
+  /** Shown as the result when a successful reply has no text. */
+  emptyText: string;
+  /** Put before the failure's message. */
+  errorPrefix: string;
+  /** Whether the screen shows the reply's chart. */
+  withChart: boolean;
+};
+
+/**
+ * The run/result cycle shared by the two analysis screens: one call at a time; the result hidden
+ * while a run is in flight; on success the reply's text (or `emptyText`) and, with `withChart`, its
+ * chart, then a jump to the top of `scrollRef` after 100 ms; on failure `errorPrefix` and the
+ * message, the chart left as it was. Completions and the timer do nothing once the screen is gone.
+ */
+export function useAnalysisRun({ emptyText, errorPrefix, withChart }: Options) {
+  const { analysis } = useServices();
+  const { busy, run } = useSingleCall();
+  const [resultText, setResultText] = useState('');
+  const [chart, setChart] = useState<unknown>(undefined);
+  const scrollRef = useRef<ScrollView>(null);
+
+  /** Sends `request`, built by the caller at the press; ignored while a run is in flight. */
+  const start = useCallback(
+    (request: AnalysisRequest) =>
+      run(async (alive) => {
+        setResultText('');
+        const outcome = await analysis.post(request);
+        if (!alive()) return;
+        if (!outcome.ok) {
+          setResultText(errorPrefix + outcome.message);
+          return;
+        }
+        setResultText(outcome.text ?? emptyText);
+        if (withChart) setChart(isEmptyMember(outcome.chart) ? undefined : outcome.chart);
+        setTimeout(() => {
+          if (alive()) scrollRef.current?.scrollTo({ y: 0, animated: false });
+        }, SCROLL_TO_TOP_DELAY_MS);
+      }),
+    [analysis, run, emptyText, errorPrefix, withChart],
+  );
+
+  return { busy, resultText, chart, scrollRef, start };
+}
