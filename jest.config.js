@@ -7,6 +7,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,devserver,scripts,bench}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Packages published only as ES modules are compiled like our own code.
+      transformIgnorePatterns: ['/node_modules/(?!(jose|parse5|entities|cookie)/)'],
     },
     {
       displayName: 'app',

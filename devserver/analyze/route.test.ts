@@ -1,0 +1,297 @@
+import { createHash } from 'node:crypto';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { hasChart } from './charts';
+import { ALL_FUNCTIONS, type Layout, type Slot } from './contract';
+import { FAULT_ERROR_TEXT, type FaultKind } from './faults';
+import { JPEG_BYTES, PDF_TWO_PAGES } from './fixtures';
+import { analyzeBodyLimit, registerAnalyze, registerTestControl } from './route';
+import { AnalyzeState, REQUEST_LOG_SIZE } from './state';
+import { listenLocal, send } from './testHttp';
+
+const apps: FastifyInstance[] = [];
+
+/** A server with only the analysis and control routes; gives its base URL. */
+async function start(faults: Record<string, FaultKind> = {}, maxFileBytes = 4096): Promise<string> {
+  const app = Fastify();
+  const state = new AnalyzeState(new Map(Object.entries(faults)), 0);
+  await registerAnalyze(app, { maxFileBytes, state });
+  await registerTestControl(app, state);
+  apps.push(app);
+  return listenLocal(app);
+}
+
+afterAll(async () => {
+  await Promise.all(apps.map((app) => app.close()));
+});
+
+const analyze = (base: string, body: unknown) => send(`${base}/proxy/analyze`, { body });
+const put = (base: string, path: string, body: unknown) =>
+  send(base + path, { method: 'PUT', body });
+
+function sample(slot: Slot): string | number | null {
+  switch (slot.kind) {
+    case 'text':
+      return slot.role === 'question' ? 'What comes next?' : 'Sample text';
+    case 'choice':
+      return slot.choices[slot.choices.length - 1];
+    case 'number':
+      return slot.value;
+    case 'null':
+      return null;
+  }
+}
+
+const layouts = ALL_FUNCTIONS.flatMap(({ tool, fn, layouts: list }) =>
+  list.map((layout): [string, string, string, Layout] => [
+    `${tool} ${fn} (${layout.slots.length} arguments)`,
+    tool,
+    fn,
+    layout,
+  ]),
+);
+
+describe('the contract of every function', () => {
+  let base: string;
+  beforeAll(async () => {
+    base = await start();
+  });
+
+  it.each(layouts)('%s', async (_name, tool, fn, layout) => {
+    const data = layout.slots.map(sample);
+
+    const good = (await analyze(base, { tool, fn, data })).json();
+    expect(good.error).toBeUndefined();
+    expect(good.text).toMatch(/^# \S/);
+    expect(good.chart !== undefined).toBe(layout.family === 'analysis' && hasChart(fn));
+
+    const longer = (await analyze(base, { tool, fn, data: [...data, ''] })).json();
+    expect(longer.error).toMatch(new RegExp(`^${fn}: expected .* got ${data.length + 1}$`));
+
+    const wrongType = (await analyze(base, { tool, fn, data: [42, ...data.slice(1)] })).json();
+    expect(wrongType.error).toMatch(new RegExp(`^${fn}: argument 1 must be .*, got 42$`));
+
+    const at = layout.slots.findIndex((slot) => slot.kind === 'choice');
+    if (at >= 0) {
+      const bogus = data.map((value, index) => (index === at ? 'Bogus' : value));
+      const reply = (await analyze(base, { tool, fn, data: bogus })).json();
+      expect(reply.error).toMatch(
+        new RegExp(`^${fn}: argument ${at + 1} must be one of .*, got "Bogus"$`),
+      );
+    }
+  });
+});
+
+describe('bodies that are not a JSON object', () => {
+  let base: string;
+  beforeAll(async () => {
+    base = await start();
+  });
+  const json = { 'content-type': 'application/json' };
+
+  it.each([
+    ['broken JSON', '{"tool":', 'the request body is not valid JSON'],
+    ['an empty body', '', 'the request body is not valid JSON'],
+    ['an array', '[1,2]', 'the request body must be a JSON object, got an array'],
+    ['null', 'null', 'the request body must be a JSON object, got null'],
+    ['a string', '"hello"', 'the request body must be a JSON object, got a string'],
+  ])('%s gets 400', async (_label, body, error) => {
+    const reply = await send(`${base}/proxy/analyze`, { method: 'POST', body, headers: json });
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ error });
+  });
+
+  it('refuses a body that is not declared as JSON with 415', async () => {
+    const reply = await send(`${base}/proxy/analyze`, {
+      body: '{}',
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect(reply.status).toBe(415);
+    expect(reply.json().error).toMatch(/must be JSON/);
+  });
+
+  it('refuses a body over the limit with 413 and says so', async () => {
+    const data = ['x'.repeat(analyzeBodyLimit(4096)), null];
+    const reply = await analyze(base, { tool: 'debtclock', fn: 'us_debt_dashboard', data });
+    expect(reply.status).toBe(413);
+    expect(reply.json().error).toMatch(/^the request body is larger than \d/);
+  });
+});
+
+describe('attachments', () => {
+  let base: string;
+  beforeAll(async () => {
+    base = await start({}, 1000);
+  });
+  const withFile = (file_b64: string, file_ext: string) => ({
+    tool: 'monetaryreset',
+    fn: 'analyze_xrp_payments',
+    data: ['', null],
+    file_b64,
+    file_ext,
+  });
+
+  it('describes a JPEG in the report', async () => {
+    const reply = (await analyze(base, withFile(JPEG_BYTES.toString('base64'), '.jpg'))).json();
+    expect(reply.text).toContain('## Attached File');
+    expect(reply.text).toContain('- **Type:** JPEG image');
+    expect(reply.text).toContain(`- **Size:** ${JPEG_BYTES.length} bytes`);
+    expect(reply.text).toContain('- **Dimensions:** 64 × 32 px');
+  });
+
+  it('gives the page count of a PDF', async () => {
+    const reply = (await analyze(base, withFile(PDF_TWO_PAGES.toString('base64'), '.pdf'))).json();
+    expect(reply.text).toContain('- **Type:** PDF document');
+    expect(reply.text).toContain('- **Pages:** 2');
+  });
+
+  it.each([
+    ['broken Base64', withFile('%%%%', '.pdf'), 'file_b64 is not valid Base64'],
+    [
+      'a mismatched type',
+      withFile(JPEG_BYTES.toString('base64'), '.pdf'),
+      'the attachment is not a PDF document',
+    ],
+    [
+      'an unknown type',
+      withFile(JPEG_BYTES.toString('base64'), '.png'),
+      'file_ext must be ".jpg" or ".pdf", got ".png"',
+    ],
+    ['an empty file', withFile('', '.pdf'), 'the attachment is empty'],
+    [
+      'a file over the limit',
+      withFile(Buffer.alloc(1500, 1).toString('base64'), '.pdf'),
+      'the file is 1.5 KB; the limit is 1000 bytes',
+    ],
+  ])('answers %s with an error', async (_label, body, error) => {
+    const reply = await analyze(base, body);
+    expect(reply.status).toBe(200);
+    expect(reply.json()).toEqual({ error });
+  });
+});
+
+describe('faults', () => {
+  const debt = { tool: 'debtclock', fn: 'us_debt_dashboard', data: ['', null] };
+
+  it('status500 answers 500 with an error body', async () => {
+    const reply = await analyze(await start({ us_debt_dashboard: 'status500' }), debt);
+    expect(reply.status).toBe(500);
+    expect(reply.json()).toEqual({ error: 'Internal Server Error' });
+  });
+
+  it('notjson answers 200 with HTML', async () => {
+    const reply = await analyze(await start({ us_debt_dashboard: 'notjson' }), debt);
+    expect(reply.status).toBe(200);
+    expect(reply.body.startsWith('<html>')).toBe(true);
+    expect(() => JSON.parse(reply.body)).toThrow();
+  });
+
+  it('null answers the JSON value null', async () => {
+    const reply = await analyze(await start({ us_debt_dashboard: 'null' }), debt);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toBe('null');
+  });
+
+  it('emptytext answers an empty text, with the chart when the function has one', async () => {
+    const base = await start({ us_debt_dashboard: 'emptytext', economic_chat: 'emptytext' });
+    const reply = (await analyze(base, debt)).json();
+    expect(reply.text).toBe('');
+    expect(reply.chart?.plot).toBeTruthy();
+    const chat = await analyze(base, { tool: 'debtclock', fn: 'economic_chat', data: ['q'] });
+    expect(chat.json()).toEqual({ text: '' });
+  });
+
+  it('error answers an error', async () => {
+    const reply = await analyze(await start({ us_debt_dashboard: 'error' }), debt);
+    expect(reply.json()).toEqual({ error: FAULT_ERROR_TEXT });
+  });
+
+  it('touches only the named function, and a contract break is still reported', async () => {
+    const base = await start({ us_debt_dashboard: 'status500' });
+    expect((await analyze(base, { ...debt, fn: 'fiscal_health_score' })).json().text).toBeTruthy();
+    expect((await analyze(base, { ...debt, data: [] })).json()).toEqual({
+      error: 'us_debt_dashboard: expected 2 arguments, got 0',
+    });
+  });
+});
+
+describe('the control routes', () => {
+  const stock = {
+    tool: 'investment',
+    fn: 'analyze_stock',
+    data: ['Long', 'Short Term', 'Aggressive', ''],
+  };
+  const debt = { tool: 'debtclock', fn: 'us_debt_dashboard', data: ['', null] };
+
+  it('replace the faults, and {} clears them', async () => {
+    const base = await start({ us_debt_dashboard: 'error' });
+    const reply = await put(base, '/__test/faults', { analyze_stock: 'status500' });
+    expect(reply.json()).toEqual({ faults: { analyze_stock: 'status500' } });
+    expect((await analyze(base, stock)).status).toBe(500);
+    expect((await analyze(base, debt)).json().text).toBeTruthy();
+
+    await put(base, '/__test/faults', {});
+    expect((await analyze(base, stock)).json().text).toBeTruthy();
+  });
+
+  it.each([
+    [{ nope: 'error' }, 'unknown function "nope"'],
+    [
+      { analyze_stock: 'explode' },
+      'fault for analyze_stock must be one of status500, notjson, null, emptytext, error, got "explode"',
+    ],
+    [['analyze_stock'], 'faults must be a JSON object of function name to fault kind'],
+  ])('refuse the fault map %j and keep the old one', async (body, error) => {
+    const base = await start({ us_debt_dashboard: 'error' });
+    const reply = await put(base, '/__test/faults', body);
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ error });
+    expect((await analyze(base, debt)).json()).toEqual({ error: FAULT_ERROR_TEXT });
+  });
+
+  it.each([[{ ms: -1 }], [{ ms: 1.5 }], [{ ms: '10' }], [{}]])(
+    'refuse the delay %j',
+    async (body) => {
+      expect((await put(await start(), '/__test/delay', body)).status).toBe(400);
+    },
+  );
+
+  it('accept a delay', async () => {
+    expect((await put(await start(), '/__test/delay', { ms: 0 })).json()).toEqual({ ms: 0 });
+  });
+
+  it('list the bodies received, attachments as length and digest', async () => {
+    const base = await start();
+    const fileB64 = PDF_TWO_PAGES.toString('base64');
+    await analyze(base, { ...debt, data: ['why?', null], file_b64: fileB64, file_ext: '.pdf' });
+    await analyze(base, { tool: 'nope', fn: 'x', data: [1000, 30, null] });
+
+    expect((await send(`${base}/__test/requests`)).json()).toEqual([
+      {
+        ...debt,
+        data: ['why?', null],
+        file_b64: {
+          length: fileB64.length,
+          sha256: createHash('sha256').update(fileB64).digest('hex'),
+        },
+        file_ext: '.pdf',
+      },
+      { tool: 'nope', fn: 'x', data: [1000, 30, null] },
+    ]);
+
+    await send(`${base}/__test/requests`, { method: 'DELETE' });
+    expect((await send(`${base}/__test/requests`)).json()).toEqual([]);
+  });
+
+  it(`keep only the last ${REQUEST_LOG_SIZE} bodies`, async () => {
+    const base = await start();
+    for (let index = 0; index < REQUEST_LOG_SIZE + 3; index += 1) {
+      await analyze(base, { tool: 'debtclock', fn: 'economic_chat', data: [`question ${index}`] });
+    }
+    const requests = (await send(`${base}/__test/requests`)).json<{ data: string[] }[]>();
+    expect(requests).toHaveLength(REQUEST_LOG_SIZE);
+    expect(requests[0].data).toEqual(['question 3']);
+    expect(requests[REQUEST_LOG_SIZE - 1].data).toEqual([`question ${REQUEST_LOG_SIZE + 2}`]);
+  });
+});

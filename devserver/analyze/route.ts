@@ -1,0 +1,176 @@
+// POST /proxy/analyze, and the control routes that end-to-end tests use to steer it.
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+import { formatLimit, inspectAttachment, type AttachmentInfo } from './attachment';
+import { FAULT_ERROR_TEXT, parseFaultMap, type FaultKind } from './faults';
+import { buildReply, type AnalysisReply } from './report';
+import type { AnalyzeState } from './state';
+import { checkRequest } from './validate';
+
+export type AnalyzeOptions = {
+  /** Largest decoded attachment accepted, in bytes. */
+  readonly maxFileBytes: number;
+  readonly state: AnalyzeState;
+};
+
+/** Room for the JSON around the Base64 text: members, data array, a long context. */
+const ENVELOPE_BYTES = 1024 * 1024;
+
+// Files up to this many times the limit are still read, so that the reply can tell the user
+// the file's size in words; only beyond that does the body itself get refused.
+const OVERSIZE_FACTOR = 2;
+
+/**
+ * The body limit of the analysis route: room for the Base64 text of a file of twice
+ * `maxFileBytes`, plus the rest of the request.
+ */
+export function analyzeBodyLimit(maxFileBytes: number): number {
+  return Math.ceil((maxFileBytes * OVERSIZE_FACTOR) / 3) * 4 + ENVELOPE_BYTES;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return value === undefined ? 'no body' : `a ${typeof value}`;
+}
+
+function sleep(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
+function clientError(message: string, statusCode: number): FastifyError {
+  const error = new Error(message) as FastifyError;
+  error.statusCode = statusCode;
+  return error;
+}
+
+function sendFault(reply: FastifyReply, kind: FaultKind, built: AnalysisReply) {
+  switch (kind) {
+    case 'status500':
+      return reply.code(500).send({ error: 'Internal Server Error' });
+    case 'notjson':
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<html><body><h1>Bad Gateway</h1><p>The analysis engine did not answer.</p></body></html>',
+        );
+    case 'null':
+      return reply.type('application/json; charset=utf-8').send('null');
+    case 'emptytext':
+      return reply.send(built.chart ? { text: '', chart: built.chart } : { text: '' });
+    case 'error':
+      return reply.send({ error: FAULT_ERROR_TEXT });
+  }
+}
+
+/**
+ * Registers POST /proxy/analyze in its own scope: its own JSON parser and body limit (sized for
+ * the largest attachment), errors as `{error}` bodies. Contract breaks answer 200 with an `error`
+ * that says what is wrong; a body that is not a JSON object answers 400.
+ */
+export async function registerAnalyze(
+  app: FastifyInstance,
+  options: AnalyzeOptions,
+): Promise<void> {
+  const bodyLimit = analyzeBodyLimit(options.maxFileBytes);
+  await app.register(async (scope) => {
+    // JSON only: a text or form body is refused with 415 rather than read as a string.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        try {
+          done(null, JSON.parse(body as string));
+        } catch {
+          // The parser's own message quotes the body; it must not reach the log.
+          done(clientError('the request body is not valid JSON', 400), undefined);
+        }
+      },
+    );
+
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return reply
+          .code(413)
+          .send({ error: `the request body is larger than ${formatLimit(bodyLimit)}` });
+      }
+      if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+        return reply
+          .code(415)
+          .send({ error: 'the request body must be JSON (Content-Type: application/json)' });
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+      request.log.error({ err: error }, 'analysis failed');
+      return reply.code(500).send({ error: 'Internal Server Error' });
+    });
+
+    scope.post('/proxy/analyze', { bodyLimit }, async (request, reply) => {
+      const body: unknown = request.body;
+      if (!isObject(body)) {
+        return reply
+          .code(400)
+          .send({ error: `the request body must be a JSON object, got ${kindOf(body)}` });
+      }
+      options.state.record(body);
+      await sleep(options.state.delayMs);
+
+      const checked = checkRequest(body);
+      if (!checked.ok) return { error: checked.error };
+      const { attachment } = checked.request;
+      let file: AttachmentInfo | undefined;
+      if (attachment) {
+        const inspected = inspectAttachment(attachment.b64, attachment.ext, options.maxFileBytes);
+        if (!inspected.ok) return { error: inspected.error };
+        file = inspected.info;
+      }
+      const built = buildReply(checked.request, file);
+      const fault = options.state.faults.get(checked.request.fn);
+      return fault ? sendFault(reply, fault, built) : built;
+    });
+  });
+}
+
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+/**
+ * Registers the test-only control routes: PUT /__test/faults (replace the fault map; {} clears
+ * it), PUT /__test/delay ({ms}), GET /__test/requests (the recent analysis bodies, attachments as
+ * {length, sha256}) and DELETE /__test/requests. Call it only for a server in test mode.
+ */
+export async function registerTestControl(
+  app: FastifyInstance,
+  state: AnalyzeState,
+): Promise<void> {
+  await app.register(async (scope) => {
+    scope.put('/__test/faults', async (request, reply) => {
+      const parsed = parseFaultMap(request.body);
+      if (!parsed.ok) return reply.code(400).send({ error: parsed.error });
+      state.faults = parsed.faults;
+      return { faults: Object.fromEntries(parsed.faults) };
+    });
+
+    scope.put('/__test/delay', async (request, reply) => {
+      const ms: unknown = isObject(request.body) ? request.body.ms : undefined;
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) {
+        return reply
+          .code(400)
+          .send({ error: `ms must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}` });
+      }
+      state.delayMs = ms;
+      return { ms };
+    });
+
+    scope.get('/__test/requests', async () => state.recentRequests());
+
+    scope.delete('/__test/requests', async (_request, reply) => {
+      state.clearRequests();
+      return reply.code(204).send();
+    });
+  });
+}
