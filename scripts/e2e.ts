@@ -27,20 +27,16 @@ async function main(): Promise<void> {
   const serviceUrl = `http://127.0.0.1:${port}`;
   await run('npx', ['tsx', 'scripts/copyPlotly.ts'], { cwd: root });
   // Settings are inlined at build time and Metro's cache does not see them change: clear it.
-  await run(
-    'npx',
-    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', buildDir],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_PUBLIC_ANALYZE_URL: `${serviceUrl}/proxy/analyze`,
-        EXPO_PUBLIC_AUTH_URL: serviceUrl,
-        EXPO_PUBLIC_SITE_URL: serviceUrl,
-      },
+  await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', buildDir], {
+    cwd: root,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_ANALYZE_URL: `${serviceUrl}/proxy/analyze`,
+      EXPO_PUBLIC_AUTH_URL: serviceUrl,
+      EXPO_PUBLIC_SITE_URL: serviceUrl,
     },
-  );
+  });
 
   const devserver = await startDevServer({
     port,

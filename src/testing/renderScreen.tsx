@@ -1,7 +1,7 @@
 // One way to render a screen in tests: inside fake services, a real Router over a fake session,
 // a fake alert host that records alerts, and the stack entry whose parameters the screen reads.
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { ServicesProvider, type Services } from '../AppServices';
 import type { Auth, AuthOutcome } from '../auth/authClient';
@@ -116,11 +116,36 @@ type Options = {
   /** The path of the screen's own entry, opened on the router (signed in unless `session` says). */
   path?: string;
   session?: boolean;
+  /**
+   * Hold the screen the way the stack view does: its entry follows the router (a tab selection
+   * reaches the screen), and the screen unmounts once its entry leaves the stack.
+   */
+  stacked?: boolean;
 };
 
+/** Provides the router's current version of the entry `entryKey`; draws nothing once it is gone. */
+function StackedEntry({
+  router,
+  entryKey,
+  children,
+}: {
+  router: Router;
+  entryKey: string;
+  children: ReactElement;
+}) {
+  const stack = useSyncExternalStore(
+    (listener) => router.subscribe(listener),
+    () => router.stack,
+  );
+  const entry = stack.find((candidate) => candidate.key === entryKey);
+  if (!entry) return null;
+  return <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>;
+}
+
 /**
- * Renders `element` as the screen of the router's top entry after `path` was pushed. Returns the
- * fakes, so the test can settle calls, read alerts and look at the stack.
+ * Renders `element` as the screen of the router's top entry after `path` was pushed (with
+ * `stacked`, kept in step with that entry as the stack view would). Returns the fakes, so the test
+ * can settle calls, read alerts and look at the stack.
  */
 export async function renderScreen(element: ReactElement, options: Options = {}) {
   const analysis = new FakeAnalysis();
@@ -150,7 +175,13 @@ export async function renderScreen(element: ReactElement, options: Options = {})
   const result = await render(
     <ServicesProvider value={services}>
       <AlertContext.Provider value={showAlert}>
-        <EntryContext.Provider value={entry}>{element}</EntryContext.Provider>
+        {options.stacked ? (
+          <StackedEntry router={router} entryKey={entry.key}>
+            {element}
+          </StackedEntry>
+        ) : (
+          <EntryContext.Provider value={entry}>{element}</EntryContext.Provider>
+        )}
       </AlertContext.Provider>
     </ServicesProvider>,
   );

@@ -41,7 +41,8 @@ export function useAnalysisRun({ emptyText, errorPrefix, withChart }: Options) {
           setResultText(errorPrefix + outcome.message);
           return;
         }
-        setResultText(outcome.text ?? emptyText);
+        // An empty string is no text either, whoever made the outcome.
+        setResultText(outcome.text || emptyText);
         if (withChart) setChart(isEmptyMember(outcome.chart) ? undefined : outcome.chart);
         setTimeout(() => {
           if (alive()) scrollRef.current?.scrollTo({ y: 0, animated: false });
