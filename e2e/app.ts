@@ -1,20 +1,19 @@
 // What every end-to-end test needs: the addresses that scripts/e2e.ts hands over, a fresh browser
 // page per test, the devserver's test controls, and a signed-in start.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 
-function required(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (!value)
     throw new Error(`${name} is not set: run the end-to-end tests with "npm run test:e2e"`);
   return value;
 }
 
 /** Where the web export is served. */
-export const APP_URL = required('E2E_APP_URL');
+export const APP_URL = required('E2E_APP_URL', process.env.E2E_APP_URL);
 /** The devserver the export was built against. */
-export const SERVICE_URL = required('E2E_SERVICE_URL');
+export const SERVICE_URL = required('E2E_SERVICE_URL', process.env.E2E_SERVICE_URL);
 
 let browser: Browser | null = null;
 
@@ -57,18 +56,44 @@ export function newEmail(): string {
   return `user${Date.now()}-${process.pid}-${accounts}@example.com`;
 }
 
+/** The password of the accounts the tests make. */
+export const PASSWORD = 'secret123';
+
+/** Only the shown screen's matches: screens below the top of the stack stay mounted, hidden. */
+export const visible = (locator: Locator): Locator => locator.filter({ visible: true });
+
+/**
+ * Opens the app at `path` in place of the page's first (blank) history entry, so that whatever
+ * history exists afterwards is the app's own.
+ */
+export async function launch(page: Page, path = ''): Promise<void> {
+  await page.evaluate((target) => location.replace(target), APP_URL + path);
+  await page.waitForLoadState();
+}
+
+/** Presses a button of the open alert and waits for the alert to close. */
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Fills the shown sign-in or sign-up card. */
+export async function fillForm(page: Page, email: string, password: string, placeholder: string) {
+  await visible(page.getByPlaceholder('you@example.com')).fill(email);
+  await visible(page.getByPlaceholder(placeholder)).fill(password);
+}
+
 /** Signs a new account up and in through the app's own screens; ends on the Tools tab. */
-export async function signUpAndIn(page: Page, password = 'secret123'): Promise<string> {
+export async function signUpAndIn(page: Page): Promise<string> {
   const email = newEmail();
-  await page.goto(APP_URL);
-  await page.getByText('No account? ').click();
-  await page.getByPlaceholder('you@example.com').fill(email);
-  await page.getByPlaceholder('Min. 6 characters').fill(password);
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await page.getByPlaceholder('you@example.com').fill(email);
-  await page.getByPlaceholder('••••••••').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await launch(page);
+  await page.getByRole('button', { name: 'No account? Sign Up' }).click();
+  await fillForm(page, email, PASSWORD, 'Min. 6 characters');
+  await page.getByRole('button', { name: 'Create Account', exact: true }).click();
+  await answerAlert(page, 'OK');
+  await fillForm(page, email, PASSWORD, '••••••••');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByText('Your Tools').waitFor();
   return email;
 }

@@ -1,0 +1,154 @@
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Theme } from '../../theme/theme';
+import { KEYBOARD_BEHAVIOR } from './keyboardBehavior';
+
+const { palette, tints, pressedOpacity } = Theme;
+
+export type AuthFormProps = {
+  /** The card's heading. */
+  heading: string;
+  /** The primary button's text, and its text while `busy`. */
+  submitLabel: string;
+  busyLabel: string;
+  passwordPlaceholder: string;
+  /** Lets password managers tell a sign-in from a new account. */
+  passwordAutoComplete: 'current-password' | 'new-password';
+  /** The link line: `linkLead` in grey, then `linkAction` in bold accent, pressed as one. */
+  linkLead: string;
+  linkAction: string;
+  email: string;
+  password: string;
+  onChangeEmail: (text: string) => void;
+  onChangePassword: (text: string) => void;
+  busy: boolean;
+  onSubmit: () => void;
+  onLink: () => void;
+};
+
+/**
+ * The shared layout of the sign-in and sign-up screens: the logo block, then a card with the
+ * heading, the e-mail and password fields, the primary button and the link line, centred
+ * vertically and kept clear of the keyboard. While `busy` the button shows `busyLabel`, keeps its
+ * colour and ignores presses; the fields and the link stay usable.
+ */
+export function AuthForm(props: AuthFormProps): React.JSX.Element {
+  const { busy } = props;
+  const linkText = props.linkLead + props.linkAction;
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.logoBlock}>
+          <Text style={styles.logo}>V</Text>
+          <Text style={styles.brand}>Velmora</Text>
+        </View>
+        <View style={styles.card}>
+          <Text role="heading" style={styles.heading}>
+            {props.heading}
+          </Text>
+          <Text style={styles.label}>Email</Text>
+          <TextInput
+            aria-label="Email"
+            value={props.email}
+            onChangeText={props.onChangeEmail}
+            placeholder="you@example.com"
+            placeholderTextColor={palette.faintGrey}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            style={styles.input}
+          />
+          <Text style={styles.label}>Password</Text>
+          <TextInput
+            aria-label="Password"
+            value={props.password}
+            onChangeText={props.onChangePassword}
+            placeholder={props.passwordPlaceholder}
+            placeholderTextColor={palette.faintGrey}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={props.passwordAutoComplete}
+            style={styles.input}
+          />
+          <Pressable
+            role="button"
+            aria-busy={busy}
+            disabled={busy}
+            onPress={busy ? undefined : props.onSubmit}
+            style={({ pressed }) => [styles.submit, pressed && !busy && styles.submitPressed]}
+          >
+            <Text style={styles.submitText}>{busy ? props.busyLabel : props.submitLabel}</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            aria-label={linkText}
+            onPress={props.onLink}
+            style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
+          >
+            <Text style={styles.linkText}>
+              {props.linkLead}
+              <Text style={styles.linkAction}>{props.linkAction}</Text>
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  logoBlock: { alignItems: 'center', marginBottom: 32 },
+  logo: { color: palette.accent, fontSize: 64, fontWeight: 'bold' },
+  brand: { color: palette.accent, fontSize: 26, fontWeight: 'bold', letterSpacing: 2 },
+  card: {
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: tints.accent20,
+    borderRadius: 16,
+    padding: 24,
+  },
+  heading: { color: palette.white, fontSize: 22, fontWeight: 'bold', marginBottom: 20 },
+  label: { color: palette.grey, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  input: {
+    backgroundColor: palette.background,
+    borderWidth: 1,
+    borderColor: tints.accent20,
+    borderRadius: 10,
+    color: palette.white,
+    fontSize: 15,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 16,
+  },
+  submit: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: palette.accent,
+    borderRadius: 12,
+    paddingVertical: 16,
+    marginTop: 8,
+  },
+  submitPressed: { opacity: pressedOpacity.platform },
+  submitText: { color: palette.background, fontSize: 16, fontWeight: 'bold' },
+  link: { alignItems: 'center', marginTop: 20 },
+  linkPressed: { opacity: pressedOpacity.platform },
+  linkText: { color: palette.grey, fontSize: 14 },
+  linkAction: { color: palette.accent, fontWeight: 'bold' },
+});

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+
+import { useServices } from '../../../AppServices';
+import { useAlert } from '../../../platform/alertTypes';
+import { useSingleCall } from '../../shared/useSingleCall';
+import { AuthForm } from '../AuthForm';
+import { EMPTY_FIELDS_MESSAGE, hasCredentials } from '../credentials';
+
+/**
+ * The sign-in screen. A press of "Sign In" sends the texts exactly as typed; success exchanges
+ * this screen's entry for the tab group, a refusal shows the backend's message and keeps the texts.
+ */
+export function Login(): React.JSX.Element {
+  const { auth, router } = useServices();
+  const alert = useAlert();
+  const { busy, run } = useSingleCall();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const signIn = () => {
+    if (!hasCredentials(email, password)) {
+      alert('Error', EMPTY_FIELDS_MESSAGE);
+      return;
+    }
+    run(async (alive) => {
+      const outcome = await auth.signIn(email, password);
+      if (!alive()) return;
+      if (!outcome.ok) {
+        alert('Error', outcome.message);
+        return;
+      }
+      router.replace('/(tabs)');
+    });
+  };
+
+  return (
+    <AuthForm
+      heading="Sign In"
+      submitLabel="Sign In"
+      busyLabel="Signing in..."
+      passwordPlaceholder="••••••••"
+      passwordAutoComplete="current-password"
+      linkLead="No account? "
+      linkAction="Sign Up"
+      email={email}
+      password={password}
+      onChangeEmail={setEmail}
+      onChangePassword={setPassword}
+      busy={busy}
+      onSubmit={signIn}
+      onLink={() => router.push('/(auth)/signup')}
+    />
+  );
+}

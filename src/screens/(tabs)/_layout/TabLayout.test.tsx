@@ -1,0 +1,98 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { TabGroupEntry } from '../../../nav/router';
+import { renderScreen } from '../../../testing/renderScreen';
+import { TabLayout } from './TabLayout';
+
+// A chat tab with state of its own, counting how often it is created.
+let mockChatMounts = 0;
+jest.mock('../chat/ChatScreen', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ChatScreen: function CountingChat() {
+      const [count, setCount] = React.useState(0);
+      React.useEffect(() => {
+        mockChatMounts += 1;
+      }, []);
+      return (
+        <Pressable role="button" onPress={() => setCount((n) => n + 1)}>
+          <Text>{`Chat count ${count}`}</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
+beforeEach(() => {
+  mockChatMounts = 0;
+});
+
+const openTabs = () => renderScreen(<TabLayout />, { path: '/(tabs)', stacked: true });
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+function expectSelected(label: string) {
+  for (const name of ['Tools', 'Chat', 'Account']) {
+    const selected = name === label;
+    if (selected) expect(tab(name)).toBeSelected();
+    else expect(tab(name)).not.toBeSelected();
+    expect(screen.getByText(name)).toHaveStyle({ color: selected ? '#c9a84c' : '#5a6a80' });
+  }
+}
+
+describe('TabLayout', () => {
+  it('opens on Tools, drawing the bar in order with the Tools label in accent', async () => {
+    await openTabs();
+    const bar = tab('Tools').parent;
+    expect(bar).toHaveProp('role', 'tablist');
+    expect(bar).toHaveStyle({
+      height: 70,
+      backgroundColor: '#0a1628',
+      borderTopColor: 'rgba(201,168,76,0.15)',
+    });
+    const tabs = screen.getAllByRole('tab');
+    ['Tools', 'Chat', 'Account'].forEach((name, i) => expect(tabs[i]).toHaveAccessibleName(name));
+    ['⚡', '💬', '👤'].forEach((emoji) => expect(screen.getByText(emoji)).toBeOnTheScreen());
+    expectSelected('Tools');
+    expect(screen.getByText('Your Tools')).toBeVisible();
+  });
+
+  it('creates a tab screen on its first selection only', async () => {
+    const { router } = await openTabs();
+    expect(screen.queryByText(/Chat count/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('My Account', { includeHiddenElements: true })).toBeNull();
+
+    await fireEvent.press(tab('Chat'));
+    expect((router.top as TabGroupEntry).tab).toBe('chat');
+    expectSelected('Chat');
+    expect(screen.getByText('Chat count 0')).toBeVisible();
+    // Tools is hidden, not dropped.
+    expect(screen.queryByText('Your Tools')).toBeNull();
+    expect(screen.getByText('Your Tools', { includeHiddenElements: true })).not.toBeVisible();
+
+    await fireEvent.press(tab('Account'));
+    expectSelected('Account');
+    expect(screen.getByText('My Account')).toBeVisible();
+    expect(screen.queryByText('Chat count 0')).toBeNull();
+  });
+
+  it('keeps a tab screen and its state across switches', async () => {
+    await openTabs();
+    await fireEvent.press(tab('Chat'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat count 0' }));
+    await fireEvent.press(tab('Tools'));
+    expect(screen.getByText('Your Tools')).toBeVisible();
+
+    await fireEvent.press(tab('Chat'));
+    expect(screen.getByText('Chat count 1')).toBeVisible();
+    expect(mockChatMounts).toBe(1);
+  });
+
+  it('leaves the stack alone when the selected tab is pressed again', async () => {
+    const { router } = await openTabs();
+    const before = router.stack;
+    await fireEvent.press(tab('Tools'));
+    expect(router.stack).toBe(before);
+  });
+});

@@ -1,0 +1,94 @@
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useServices } from '../../../AppServices';
+import { EntryContext } from '../../../nav/EntryContext';
+import type { TabName } from '../../../nav/routes';
+import { Theme } from '../../../theme/theme';
+import { AccountScreen } from '../account/AccountScreen';
+import { ChatScreen } from '../chat/ChatScreen';
+import { HomeScreen } from '../index/HomeScreen';
+import { TabIcon } from './TabIcon';
+import { TAB_BUTTONS } from './tabs';
+
+const { palette, tints, pressedOpacity } = Theme;
+
+const FIRST_OPENED: readonly TabName[] = ['index'];
+
+function tabScreen(name: TabName): ReactNode {
+  switch (name) {
+    case 'index':
+      return <HomeScreen />;
+    case 'chat':
+      return <ChatScreen />;
+    case 'account':
+      return <AccountScreen />;
+  }
+}
+
+/**
+ * The tab group: the screen of every tab opened so far, only the selected one shown, over the bar
+ * of three tab buttons. A tab's screen is created on its first selection and stays mounted (hidden)
+ * while the group's entry lives, so switching tabs keeps each screen's state. Selection lives in the
+ * group's stack entry; a press asks the router to select the tab.
+ */
+export function TabLayout(): React.JSX.Element {
+  const { router } = useServices();
+  const entry = useContext(EntryContext);
+  const group = entry?.pattern === '(tabs)/_layout' ? entry : null;
+  const selected: TabName = group?.tab ?? 'index';
+  const opened = group?.openedTabs ?? FIRST_OPENED;
+
+  return (
+    <View style={styles.group}>
+      <View style={styles.screens}>
+        {TAB_BUTTONS.filter((tab) => opened.includes(tab.name)).map((tab) => {
+          const visible = tab.name === selected;
+          return (
+            <View
+              key={tab.name}
+              style={visible ? styles.fill : styles.hidden}
+              aria-hidden={visible ? undefined : true}
+              pointerEvents={visible ? 'auto' : 'none'}
+            >
+              {tabScreen(tab.name)}
+            </View>
+          );
+        })}
+      </View>
+      <View role="tablist" style={styles.bar}>
+        {TAB_BUTTONS.map((tab) => {
+          const focused = tab.name === selected;
+          return (
+            <Pressable
+              key={tab.name}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={focused}
+              onPress={() => router.selectTab(tab.name)}
+              style={({ pressed }) => [styles.tabButton, pressed && styles.pressed]}
+            >
+              <TabIcon emoji={tab.emoji} label={tab.label} focused={focused} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { flex: 1, backgroundColor: palette.background },
+  screens: { flex: 1 },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    height: 70,
+    backgroundColor: palette.background,
+    borderTopWidth: 1,
+    borderTopColor: tints.accent15,
+  },
+  tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: pressedOpacity.platform },
+});

@@ -1,0 +1,110 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../../../AppServices';
+import { SITE_URL } from '../../../config';
+import { useAlert } from '../../../platform/alertTypes';
+import { openURL } from '../../../platform/openURL';
+import { TabHeader } from '../../../theme/TabHeader';
+import { Theme } from '../../../theme/theme';
+import { useSingleCall } from '../../shared/useSingleCall';
+
+const { palette, tints, pressedOpacity } = Theme;
+
+/** The support pages, in row order: the row's text and the page under `SITE_URL`. */
+const SUPPORT_LINKS: readonly { label: string; page: string }[] = [
+  { label: '🖥️ Open Web Dashboard →', page: '/dashboard.html' },
+  { label: '📄 Terms of Service →', page: '/terms.html' },
+  { label: '🔒 Privacy Policy →', page: '/privacy.html' },
+];
+
+const LOGIN_PATH = '/(auth)/login';
+
+/**
+ * The Account tab: links that open the support pages in the browser, and sign-out behind a
+ * confirmation. Sign-out waits for the auth call, ignores how it went, and then exchanges the tab
+ * group for a new sign-in screen.
+ */
+export function AccountScreen(): React.JSX.Element {
+  const { auth, router } = useServices();
+  const alert = useAlert();
+  // One sign-out at a time, so a second press of the alert's button does nothing.
+  const { run } = useSingleCall();
+
+  const confirmSignOut = () =>
+    run(async () => {
+      try {
+        await auth.signOut();
+      } catch {
+        // the user ends on the sign-in screen however sign-out went
+      }
+      // Not tied to this screen staying mounted: ending the session may already have dropped the
+      // tab group, and the user must land on a sign-in screen either way.
+      router.replace(LOGIN_PATH);
+    });
+
+  const signOut = () =>
+    alert('Sign Out', 'Are you sure you want to sign out?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign Out', style: 'destructive', onPress: confirmSignOut },
+    ]);
+
+  return (
+    <View style={styles.screen}>
+      <TabHeader variant="screen" title="My Account" subtitle="Velmora" topInset={80} />
+      <View style={styles.content}>
+        <View style={styles.card}>
+          <Text role="heading" style={styles.cardTitle}>
+            Support & Info
+          </Text>
+          {SUPPORT_LINKS.map((link) => (
+            <Pressable
+              key={link.page}
+              role="button"
+              aria-label={link.label}
+              onPress={() => openURL(SITE_URL + link.page)}
+              style={({ pressed }) => [styles.linkRow, pressed && styles.linkPressed]}
+            >
+              <Text style={styles.linkText}>{link.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <Pressable
+          role="button"
+          aria-label="🚪 Sign Out"
+          onPress={signOut}
+          style={({ pressed }) => [styles.signOut, pressed && styles.signOutPressed]}
+        >
+          <Text style={styles.signOutText}>🚪 Sign Out</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { flex: 1, padding: 20 },
+  card: {
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: tints.accent20,
+    borderRadius: 16,
+    padding: 20,
+    marginBottom: 20,
+  },
+  cardTitle: { color: palette.white, fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  linkRow: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: tints.white6 },
+  linkPressed: { opacity: pressedOpacity.platform },
+  linkText: { color: palette.grey, fontSize: 14 },
+  signOut: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: tints.red20,
+    backgroundColor: tints.red8,
+  },
+  signOutPressed: { opacity: pressedOpacity.strong },
+  signOutText: { color: palette.red, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../../../AppServices';
+import { TOOL_LIST, type ToolId } from '../../../catalog/tools';
+import { CardGrid, ToolCard } from '../../../theme/CardGrid';
+import { TabHeader } from '../../../theme/TabHeader';
+import { Theme } from '../../../theme/theme';
+
+const { palette } = Theme;
+
+const BYLINE = 'AI analysis tools by the Velmora team';
+
+// One form for every tool: the router's static route "tool/accountability" beats "tool/[id]", which
+// is what sends the accountability tool to its lookup form instead of a subject grid.
+function toolPath(id: ToolId): string {
+  return `/tool/${id}`;
+}
+
+/** The Tools tab: the six tools as cards in catalogue order; a press opens the tool's first screen. */
+export function HomeScreen(): React.JSX.Element {
+  const { router } = useServices();
+  return (
+    <View style={styles.screen}>
+      <TabHeader variant="brand" title="Velmora" subtitle={BYLINE} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={styles.sectionTitle}>Your Tools</Text>
+        <CardGrid>
+          {TOOL_LIST.map((tool) => (
+            <ToolCard key={tool.id} tool={tool} onPress={() => router.push(toolPath(tool.id))} />
+          ))}
+        </CardGrid>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  scroll: { flex: 1 },
+  content: { padding: 20, paddingBottom: 32 },
+  sectionTitle: { color: palette.grey, fontSize: 14, fontWeight: '600', marginBottom: 16 },
+});
