@@ -1,0 +1,68 @@
+// What the two picker twins share: the shape of a picked file, the outcome of a pick, and the size
+// bound that both apply (the web twin before it reads a file, the screen after every pick).
+
+/** The one file an analysis may carry: its bytes as Base64 text, its extension, its shown name. */
+export type Attachment = {
+  base64: string;
+  ext: '.jpg' | '.pdf';
+  name: string;
+};
+
+/**
+ * How a pick ended: a file; a file refused for its size before it was read (`bytes` its size); or
+ * nothing, for a cancelled picker, an image without data, or a pick or read that failed.
+ */
+export type PickResult =
+  | { kind: 'picked'; attachment: Attachment }
+  | { kind: 'tooLarge'; bytes: number }
+  | { kind: 'none' };
+
+/** A pick that brought nothing. */
+export const NOTHING_PICKED: PickResult = Object.freeze({ kind: 'none' });
+
+const MEBIBYTE = 1024 * 1024;
+
+/** The largest file that may be attached, in bytes (20 MB). */
+export const MAX_ATTACHMENT_BYTES = 20 * MEBIBYTE;
+
+/** The Base64 length of a file of `MAX_ATTACHMENT_BYTES`: every longer text is refused. */
+export const MAX_ATTACHMENT_BASE64_LENGTH = Math.ceil(MAX_ATTACHMENT_BYTES / 3) * 4;
+
+/** What the screen does with a pick: hold the file, refuse it with an alert, or change nothing. */
+export type PickVerdict =
+  | { kind: 'attach'; attachment: Attachment }
+  | { kind: 'refuse'; title: string; message: string }
+  | { kind: 'ignore' };
+
+// Rounded up, so that a refused file never reads as "20.0 MB".
+function megabytes(bytes: number): string {
+  return (Math.ceil((bytes * 10) / MEBIBYTE) / 10).toFixed(1);
+}
+
+function refuse(bytes: number): PickVerdict {
+  return {
+    kind: 'refuse',
+    title: 'File Too Large',
+    message: `The file is ${megabytes(bytes)} MB; files up to 20 MB can be attached.`,
+  };
+}
+
+/**
+ * Judges a pick against the 20 MB bound: a picked file whose Base64 text is longer than
+ * `MAX_ATTACHMENT_BASE64_LENGTH`, or a file the picker already refused, gives the "File Too Large"
+ * alert with its size in MB (one decimal, rounded up; a Base64 text counts as length × 3/4 bytes);
+ * any other picked file is attached, even with empty Base64 text; nothing picked is ignored.
+ */
+export function judgePick(result: PickResult): PickVerdict {
+  switch (result.kind) {
+    case 'picked': {
+      const { length } = result.attachment.base64;
+      if (length > MAX_ATTACHMENT_BASE64_LENGTH) return refuse((length * 3) / 4);
+      return { kind: 'attach', attachment: result.attachment };
+    }
+    case 'tooLarge':
+      return refuse(result.bytes);
+    default:
+      return { kind: 'ignore' };
+  }
+}

@@ -1,0 +1,53 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../../../AppServices';
+import { toolTabs } from '../../../catalog/tabs';
+import { toolTitle } from '../../../catalog/tools';
+import { useRouteParams } from '../../../nav/EntryContext';
+import { CardGrid, TabCard } from '../../../theme/CardGrid';
+import { ScreenHeader } from '../../../theme/ScreenHeader';
+import { Theme } from '../../../theme/theme';
+import { analysisPath } from './analysisPath';
+
+/**
+ * The subject picker of the tool `id` of its route: its title ("Tool" when unknown) and one card
+ * per tab in table order (none when unknown); a card opens that tab's analysis screen.
+ */
+export function ToolTabsScreen(): React.JSX.Element {
+  const { router } = useServices();
+  const { id: toolId = '' } = useRouteParams();
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={toolTitle(toolId)} onBack={() => router.back()} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={[Theme.text.sectionLabel, styles.label]}>SELECT A SUBJECT TO ANALYZE</Text>
+        <CardGrid>
+          {toolTabs(toolId).map((tab) => (
+            <TabCard
+              key={tab.id}
+              icon={tab.icon}
+              name={tab.name}
+              desc={tab.desc}
+              color={tab.gradient}
+              onPress={() => router.push(analysisPath(toolId, tab.id))}
+            />
+          ))}
+        </CardGrid>
+        <View style={styles.endBand} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.palette.background },
+  scroll: { flex: 1 },
+  content: { padding: 20 },
+  label: { marginBottom: 16 },
+  endBand: { height: 40 },
+});

@@ -1,0 +1,33 @@
+// The analysis screen's own texts, written exactly as the screen shows them.
+
+/** The disclaimer under every result of the analysis screen. */
+export const DISCLAIMER_ANALYSIS =
+  '⚠️ DISCLAIMER: This AI-generated analysis is for educational and informational purposes only. Nothing here constitutes financial, investment, legal, or religious advice. Always verify with official sources.';
+
+/** Shown as the result when a successful reply carries no text. */
+export const EMPTY_RESULT_TEXT = '⚠️ Analysis completed but returned no text. Please try again.';
+
+/** Put before the message of a failed run. */
+export const ERROR_PREFIX = '⚠️ Error: ';
+
+/** The caption over the upload button. */
+export const UPLOAD_CAPTION = 'UPLOAD FILE FOR ANALYSIS (OPTIONAL)';
+
+/** The caption over the context field. */
+export const CONTEXT_CAPTION = 'ADDITIONAL CONTEXT (OPTIONAL)';
+
+/** The upload button's text while no file is held. */
+export const UPLOAD_BUTTON_TEXT = '📎 Upload Image or PDF';
+
+/** The link under the upload button that drops the held file. */
+export const REMOVE_FILE_TEXT = '✕ Remove file';
+
+/** The upload button's text while the file named `name` is held. */
+export function heldFileText(name: string): string {
+  return '📎 ' + name;
+}
+
+/** The context field's placeholder for the tab named `tabName`. */
+export function contextPlaceholder(tabName: string): string {
+  return 'Enter any specific questions for ' + tabName + '...';
+}
