@@ -19,7 +19,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'e2e/.build/**', 'bench/.work/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'e2e/.build/**',
+      'bench/.work/**',
+      'public/plotly-*.js',
+      'assets/plotly/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,0 +1,369 @@
+// The chart page in a real browser with the real plotly.js 2.27.0, embedded the way the web view
+// embeds it: a sandboxed srcdoc iframe that may run scripts and nothing else. Stands alone: it
+// serves the page and plotly itself, and a second "elsewhere" server that must never be reached.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { buildChartPage } from '../src/render/chartPage';
+import { launchBrowser } from './browser';
+
+const PLOTLY_PATH = '/plotly-2.27.0.min.js';
+const PLOTLY = readFileSync(
+  path.resolve(__dirname, '..', 'node_modules', 'plotly.js-dist-min', 'plotly.min.js'),
+);
+
+type Server = { origin: string; hits: string[]; close(): Promise<void> };
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The app's side of the web view: the chart page in the same frame as PlotlyChart.web.tsx. */
+function hostPage(chartPage: string, width: number): string {
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>host</title></head><body>
+<script>window.__messages = []; addEventListener('message', (e) => __messages.push(String(e.data)));</script>
+<iframe id="frame" title="Chart" sandbox="allow-scripts" referrerpolicy="no-referrer"
+  style="display:block;border:0;width:${width}px;height:370px" srcdoc="${escapeAttribute(chartPage)}"></iframe>
+</body></html>`;
+}
+
+function listen(handler: http.RequestListener, hits: string[]): Promise<Server> {
+  const server = http.createServer((req, res) => {
+    hits.push(req.url ?? '');
+    handler(req, res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        hits,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+let browser: Browser;
+let app: Server;
+let elsewhere: Server;
+// Host pages by path, registered by each test before it opens them.
+const hosts = new Map<string, string>();
+
+before(async () => {
+  elsewhere = await listen((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/plain' });
+    res.end('reached');
+  }, []);
+  app = await listen((req, res) => {
+    const url = req.url ?? '/';
+    if (url === PLOTLY_PATH) {
+      res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
+      res.end(PLOTLY);
+      return;
+    }
+    if (url === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const host = hosts.get(url);
+    res.writeHead(host ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(host ?? '');
+  }, []);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+  await elsewhere?.close();
+});
+
+/**
+ * What a page did besides drawing: policy violations, script errors and dialogs. Requests are
+ * counted by the servers themselves: the browser's own request events miss the sandboxed frame's
+ * loads and report loads that the policy refused before they left.
+ */
+type Watch = { violations: string[]; errors: string[]; dialogs: string[] };
+
+let hostCount = 0;
+
+/** Opens `plot` in a host page and returns the page, its chart frame and what it watched. */
+async function openChart(
+  plot: unknown,
+  width = 600,
+): Promise<{ page: Page; frame: Frame; watch: Watch; hostPath: string; served: () => string[] }> {
+  const chartPage = buildChartPage({ plot }, app.origin + PLOTLY_PATH);
+  assert.ok(chartPage);
+  hostCount += 1;
+  const hostPath = `/host/${hostCount}`;
+  hosts.set(hostPath, hostPage(chartPage, width));
+
+  const firstHit = app.hits.length;
+  const served = () => app.hits.slice(firstHit).filter((hit) => hit !== '/favicon.ico');
+  const page = await browser.newPage();
+  const watch: Watch = { violations: [], errors: [], dialogs: [] };
+  // Runs in every frame, the sandboxed one included, before the page's own scripts.
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.log(`csp-violation ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('csp-violation ')) watch.violations.push(text);
+    else if (message.type() === 'error') watch.errors.push(text);
+  });
+  page.on('pageerror', (error) => watch.errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    watch.dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+
+  await page.goto(app.origin + hostPath);
+  const handle = await page.locator('#frame').elementHandle();
+  const frame = await handle?.contentFrame();
+  assert.ok(frame, 'the chart frame exists');
+  // plotly loaded and the drawing script, last in the page, has run.
+  await frame.waitForFunction(
+    () => 'Plotly' in window && document.readyState === 'complete',
+    undefined,
+    { timeout: 15_000 },
+  );
+  return { page, frame, watch, hostPath, served };
+}
+
+describe('chart page in a sandboxed frame', () => {
+  it('draws a figure with the dark look, whatever the figure asked for', async () => {
+    const { page, frame, watch } = await openChart({
+      data: [{ type: 'bar', x: ['a', 'b', 'c'], y: [3, 1, 2] }],
+      layout: {
+        title: { text: 'Debt' },
+        paper_bgcolor: '#ffffff',
+        plot_bgcolor: '#ffffff',
+        font: { family: 'Courier New', size: 30, color: '#ff0000' },
+        margin: { l: 5, r: 5, t: 5, b: 5 },
+      },
+    });
+    try {
+      await frame.locator('.barlayer .trace').first().waitFor();
+      const drawn = await frame.evaluate(() => {
+        const svg = document.querySelector('svg.main-svg') as SVGSVGElement;
+        const title = document.querySelector('.gtitle') as SVGTextElement;
+        const plotArea = document.querySelector('rect.nsewdrag') as SVGRectElement;
+        return {
+          background: getComputedStyle(svg).backgroundColor,
+          height: svg.getAttribute('height'),
+          width: Number(svg.getAttribute('width')),
+          titleColor: title.style.fill,
+          titleFamily: title.style.fontFamily,
+          area: ['x', 'y', 'width', 'height'].map((name) => Number(plotArea.getAttribute(name))),
+          body: getComputedStyle(document.body).backgroundColor,
+        };
+      });
+      assert.equal(drawn.background, 'rgb(10, 10, 26)');
+      assert.equal(drawn.body, 'rgb(10, 10, 26)');
+      assert.equal(drawn.titleColor, 'rgb(232, 234, 240)');
+      assert.doesNotMatch(drawn.titleFamily, /Courier/);
+      assert.equal(drawn.height, '350');
+      // Margins left 60, right 20, top 40, bottom 50.
+      assert.deepEqual(drawn.area, [60, 40, drawn.width - 80, 350 - 90]);
+      assert.deepEqual(watch.violations, []);
+      assert.deepEqual(watch.errors, []);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('follows the width of its frame and keeps its height', async () => {
+    const { page, frame } = await openChart({ data: [{ type: 'scatter', y: [1, 3, 2] }] }, 600);
+    try {
+      await frame.locator('.scatterlayer .trace').first().waitFor();
+      const width = () =>
+        frame.evaluate(() => document.querySelector('svg.main-svg')?.getAttribute('width'));
+      assert.equal(await width(), '600');
+      await page.evaluate(() => {
+        (document.getElementById('frame') as HTMLIFrameElement).style.width = '420px';
+      });
+      await frame.waitForFunction(
+        () => document.querySelector('svg.main-svg')?.getAttribute('width') === '420',
+        undefined,
+        { timeout: 5_000 },
+      );
+      const height = await frame.evaluate(() =>
+        document.querySelector('svg.main-svg')?.getAttribute('height'),
+      );
+      assert.equal(height, '350');
+    } finally {
+      await page.close();
+    }
+  });
+
+  for (const [name, plot] of [
+    ['invalid JSON text', '{"data": [ '],
+    ['the JSON text of null', 'null'],
+  ] as const) {
+    it(`shows the dark page and draws nothing for ${name}`, async () => {
+      const { page, frame, watch } = await openChart(plot);
+      try {
+        const state = await frame.evaluate(() => ({
+          children: document.getElementById('chart')?.childElementCount,
+          body: getComputedStyle(document.body).backgroundColor,
+        }));
+        assert.deepEqual(state, { children: 0, body: 'rgb(10, 10, 26)' });
+        assert.deepEqual(watch.errors, []);
+      } finally {
+        await page.close();
+      }
+    });
+  }
+
+  it('runs none of the scripts, links or loads that a hostile figure carries', async () => {
+    const away = `${elsewhere.origin}/away`;
+    const pwn = "window.__pwned=1;parent.postMessage('pwned','*')";
+    const { page, frame, watch, hostPath, served } = await openChart({
+      data: [
+        {
+          type: 'bar',
+          x: [`<img src=x onerror="${pwn}">`, 'b'],
+          y: [2, 3],
+          name: `</script><script>${pwn}</script>`,
+          hovertext: [`<script>${pwn}</script>`, `<img src="${away}/hover.png" onerror="${pwn}">`],
+          hoverinfo: 'text',
+        },
+      ],
+      layout: {
+        showlegend: true,
+        title: { text: `<img src=x onerror="${pwn}"><!--<script>` },
+        // In the top margin, clear of the plot area where plotly's drag layer takes the clicks.
+        annotations: [
+          [`<a href="javascript:${pwn}">js</a>`, 0.05],
+          [`<a href="${away}/self" target="_self">self</a>`, 0.8],
+          [`<a href="${away}/pop" popup="width=200">pop</a>`, 0.95],
+        ].map(([text, x]) => ({
+          text,
+          x,
+          y: 1.08,
+          xref: 'paper',
+          yref: 'paper',
+          showarrow: false,
+        })),
+        images: [{ source: `${away}/image.png`, x: 0, y: 1, sizex: 1, sizey: 1 }],
+      },
+    });
+    try {
+      await frame.locator('.barlayer .trace').first().waitFor();
+      // The "</script>" name is drawn as text, whole: it did not end the data block.
+      const legend = await frame.locator('.legendtext').first().textContent();
+      assert.equal(legend, `</script><script>${pwn}</script>`);
+
+      await frame.locator('.barlayer .point').first().hover({ force: true });
+      for (const label of ['js', 'self', 'pop']) {
+        // A real click where the link is drawn, then one sent to the link itself.
+        const link = frame.locator('.annotation-text a', { hasText: label });
+        await link.click({ force: true, timeout: 5_000 });
+        await link.dispatchEvent('click', undefined, { timeout: 5_000 });
+        await page.waitForTimeout(100);
+        assert.equal(frame.url(), 'about:srcdoc', `the "${label}" link navigated the chart`);
+      }
+
+      const flags = await frame.evaluate(() => ({
+        pwned: (window as { __pwned?: unknown }).__pwned ?? null,
+        location: location.href,
+      }));
+      assert.deepEqual(flags, { pwned: null, location: 'about:srcdoc' });
+      assert.deepEqual(
+        await page.evaluate(() => (window as { __messages?: string[] }).__messages),
+        [],
+      );
+      assert.equal(page.url(), app.origin + hostPath);
+      assert.deepEqual(watch.dialogs, []);
+      assert.deepEqual(elsewhere.hits, [], 'nothing reached another server');
+      assert.deepEqual(served(), [hostPath, PLOTLY_PATH]);
+      // The figure's image and the popup link's inline handler were refused by the page's policy.
+      const refused = new Set(watch.violations.map((violation) => violation.split(' ')[1]));
+      assert.deepEqual([...refused].sort(), ['img-src', 'script-src-attr']);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+// Each trace type with the element that shows it was drawn. The WebGL type shows itself only by
+// its canvases, so for it the proof is that nothing was refused and nothing threw.
+const TRACES: [string, Record<string, unknown>, string][] = [
+  ['scatter', { type: 'scatter', x: [1, 2, 3], y: [3, 1, 2] }, '.scatterlayer .trace'],
+  ['bar', { type: 'bar', x: ['a', 'b'], y: [1, 2] }, '.barlayer .trace'],
+  ['histogram', { type: 'histogram', x: [1, 2, 2, 3] }, '.barlayer .trace'],
+  ['pie', { type: 'pie', values: [1, 2], labels: ['a', 'b'] }, '.pielayer .trace'],
+  [
+    'heatmap',
+    {
+      type: 'heatmap',
+      z: [
+        [1, 2],
+        [3, 4],
+      ],
+    },
+    '.heatmaplayer image',
+  ],
+  [
+    'contour',
+    {
+      type: 'contour',
+      z: [
+        [1, 2],
+        [3, 4],
+      ],
+    },
+    '.contourlayer .contour',
+  ],
+  ['box', { type: 'box', y: [1, 2, 3, 5] }, '.boxlayer .trace'],
+  [
+    'candlestick',
+    { type: 'candlestick', x: ['2024-01-01'], open: [1], high: [2], low: [0], close: [1.5] },
+    '.boxlayer .trace',
+  ],
+  ['waterfall', { type: 'waterfall', x: ['a', 'b'], y: [1, -1] }, '.waterfalllayer .trace'],
+  ['indicator', { type: 'indicator', mode: 'gauge+number', value: 40 }, '.indicatorlayer .trace'],
+  [
+    'sankey',
+    { type: 'sankey', node: { label: ['a', 'b'] }, link: { source: [0], target: [1], value: [1] } },
+    '.sankey-node',
+  ],
+  [
+    'sunburst',
+    { type: 'sunburst', labels: ['a', 'b'], parents: ['', 'a'] },
+    '.sunburstlayer .trace',
+  ],
+  ['treemap', { type: 'treemap', labels: ['a', 'b'], parents: ['', 'a'] }, '.treemaplayer .trace'],
+  ['table', { type: 'table', header: { values: ['a'] }, cells: { values: [[1]] } }, '.cell-text'],
+  ['scattergl', { type: 'scattergl', x: [1, 2, 3], y: [3, 1, 2] }, 'canvas.gl-canvas'],
+];
+
+describe('every trace type draws within the page policy', () => {
+  for (const [name, trace, drawnBy] of TRACES) {
+    it(name, async () => {
+      const { page, frame, watch } = await openChart({ data: [trace], layout: { title: name } });
+      try {
+        await frame.locator(drawnBy).first().waitFor({ state: 'attached', timeout: 10_000 });
+        await page.waitForTimeout(100);
+        assert.deepEqual(watch.violations, []);
+        assert.deepEqual(watch.errors, []);
+      } finally {
+        await page.close();
+      }
+    });
+  }
+});

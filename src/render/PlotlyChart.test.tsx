@@ -1,0 +1,138 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { buildChartPage } from './chartPage';
+import { PlotlyChart } from './PlotlyChart';
+
+const PLOTLY_FILE = 'file:///data/user/0/app.velmora/cache/ExponentAsset-1a2b.txt';
+const PAGE_URL = 'file:///data/user/0/app.velmora/cache/';
+
+// The native web view becomes a plain view that carries every prop it was given.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebView: (props: Record<string, unknown>) =>
+      createElement(View, { ...props, testID: 'chart-web-view' }),
+  };
+});
+
+const mockDownload = jest.fn<Promise<{ localUri: string | null }>, []>();
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: () => ({ downloadAsync: () => mockDownload() }) },
+}));
+// Made by scripts/copyPlotly.ts; a fresh checkout may not have it yet.
+jest.mock('../../assets/plotly/plotly-2.27.0.min.js.txt', () => 1, { virtual: true });
+
+const figure = { data: [{ type: 'bar', x: ['a', 'b'], y: [1, 2] }], layout: { title: 'Debt' } };
+
+async function webViewProps(): Promise<Record<string, unknown>> {
+  return (await screen.findByTestId('chart-web-view')).props as Record<string, unknown>;
+}
+
+describe('PlotlyChart on phones', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['a chart without plot', {}],
+    ['plot null', { plot: null }],
+    ['plot false', { plot: false }],
+    ['plot 0', { plot: 0 }],
+    ['plot empty string', { plot: '' }],
+  ])('shows nothing for %s', async (_name, chart) => {
+    await render(<PlotlyChart chart={chart} />);
+    expect(screen.toJSON()).toBeNull();
+    expect(mockDownload).not.toHaveBeenCalled();
+  });
+
+  // Runs first of the charts that load plotly: the loaded file is kept for every later chart.
+  it('keeps the dark box empty while plotly cannot be had, and tries again for the next chart', async () => {
+    mockDownload.mockRejectedValueOnce(new Error('no space left'));
+    const first = await render(<PlotlyChart chart={{ plot: figure }} />);
+    const box = screen.getByRole('image', { name: 'Chart' });
+    expect(box).toHaveStyle({ height: 370, backgroundColor: '#0a0a1a' });
+    expect(screen.queryByTestId('chart-web-view')).not.toBeOnTheScreen();
+    await first.unmount();
+
+    mockDownload.mockResolvedValueOnce({ localUri: PLOTLY_FILE });
+    await render(<PlotlyChart chart={{ plot: figure }} />);
+    expect(await screen.findByTestId('chart-web-view')).toBeOnTheScreen();
+    expect(mockDownload).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws the page in a bordered, rounded, dark box 370 points high', async () => {
+    await render(<PlotlyChart chart={{ plot: figure }} />);
+    await webViewProps();
+    expect(screen.getByRole('image', { name: 'Chart' })).toHaveStyle({
+      alignSelf: 'stretch',
+      height: 370,
+      borderRadius: 12,
+      overflow: 'hidden',
+      borderWidth: 1,
+      borderColor: 'rgba(201,168,76,0.2)',
+      backgroundColor: '#0a0a1a',
+    });
+    expect(screen.getByTestId('chart-web-view')).toHaveStyle({ backgroundColor: '#0a0a1a' });
+  });
+
+  it('hands the web view the chart page, with plotly from the local file beside it', async () => {
+    const chart = { plot: JSON.stringify(figure) };
+    await render(<PlotlyChart chart={chart} />);
+    const props = await webViewProps();
+    expect(props.source).toEqual({ html: buildChartPage(chart, PLOTLY_FILE), baseUrl: PAGE_URL });
+  });
+
+  it('runs scripts, does not scroll, passes no messages and opens no windows', async () => {
+    await render(<PlotlyChart chart={{ plot: figure }} />);
+    const props = await webViewProps();
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      scrollEnabled: false,
+      setSupportMultipleWindows: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      // Every address reaches the navigation filter, none goes to the system browser.
+      originWhitelist: ['*'],
+    });
+    for (const name of [
+      'onMessage',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'onOpenWindow',
+    ]) {
+      expect([name, props[name]]).toEqual([name, undefined]);
+    }
+  });
+
+  it('lets the web view load its own page and nothing else', async () => {
+    await render(<PlotlyChart chart={{ plot: figure }} />);
+    const decide = (await webViewProps()).onShouldStartLoadWithRequest as (request: {
+      url: string;
+      navigationType?: string;
+      isTopFrame?: boolean;
+    }) => boolean;
+    expect(decide({ url: PAGE_URL, navigationType: 'other', isTopFrame: true })).toBe(true);
+    expect(decide({ url: 'https://example.com/', navigationType: 'click', isTopFrame: true })).toBe(
+      false,
+    );
+    expect(decide({ url: 'javascript:alert(1)', isTopFrame: true })).toBe(false);
+    expect(decide({ url: PLOTLY_FILE, isTopFrame: true })).toBe(false);
+  });
+
+  it('builds a new page for a new chart and goes away when the chart does', async () => {
+    const first = { plot: figure };
+    const second = { plot: { data: [{ type: 'pie', values: [1, 2] }] } };
+    const view = await render(<PlotlyChart chart={first} />);
+    expect(((await webViewProps()).source as { html: string }).html).toBe(
+      buildChartPage(first, PLOTLY_FILE),
+    );
+
+    await view.rerender(<PlotlyChart chart={second} />);
+    expect(((await webViewProps()).source as { html: string }).html).toBe(
+      buildChartPage(second, PLOTLY_FILE),
+    );
+
+    await view.rerender(<PlotlyChart chart={{ plot: null }} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});

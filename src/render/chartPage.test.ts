@@ -1,0 +1,480 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import vm from 'node:vm';
+
+import { buildChartPage, DRAW_SCRIPT, DRAW_SCRIPT_HASH, hasChart } from './chartPage';
+
+const SRC = 'http://localhost:8081/plotly-2.27.0.min.js';
+
+// ---------------------------------------------------------------------------------------------
+// Reading pages the way a browser does. parse5 (the HTML5 parsing algorithm) is an ES module that
+// Jest's module system cannot load, so a plain Node process parses every page of a test at once
+// and reports the elements in document order.
+
+type Element = { tag: string; parent: string; attrs: Record<string, string>; text: string };
+type Parsed = { doctype: string | null; elements: Element[] };
+
+const PARSE_PAGES = `
+import { parse } from 'parse5';
+let input = '';
+for await (const chunk of process.stdin) input += chunk;
+const parsed = JSON.parse(input).map((html) => {
+  const elements = [];
+  let doctype = null;
+  const walk = (node, parent) => {
+    for (const child of node.childNodes ?? []) {
+      if (child.nodeName === '#documentType') doctype = child.name;
+      if (!child.tagName) continue;
+      const text = child.childNodes
+        .filter((n) => n.nodeName === '#text')
+        .map((n) => n.value)
+        .join('');
+      const attrs = Object.fromEntries(child.attrs.map((a) => [a.name, a.value]));
+      elements.push({ tag: child.tagName, parent, attrs, text });
+      walk(child, child.tagName);
+    }
+  };
+  walk(parse(html), '#document');
+  return { doctype, elements };
+});
+process.stdout.write(JSON.stringify(parsed));
+`;
+
+function parsePages(pages: string[]): Parsed[] {
+  const output = execFileSync(process.execPath, ['--input-type=module', '-e', PARSE_PAGES], {
+    cwd: path.resolve(__dirname, '..', '..'),
+    input: JSON.stringify(pages),
+    maxBuffer: 1 << 28,
+  });
+  return JSON.parse(output.toString('utf8')) as Parsed[];
+}
+
+function parsePage(page: string | null): Parsed {
+  if (page === null) throw new Error('no page was built');
+  return parsePages([page])[0];
+}
+
+const JS_TYPES = new Set(['', 'text/javascript', 'application/javascript', 'module']);
+
+/** Script elements that a browser would run from the page's own text. */
+function inlineScripts(parsed: Parsed): Element[] {
+  return parsed.elements.filter(
+    (e) =>
+      e.tag === 'script' &&
+      e.attrs.src === undefined &&
+      JS_TYPES.has((e.attrs.type ?? '').trim().toLowerCase()),
+  );
+}
+
+function dataBlocks(parsed: Parsed): Element[] {
+  return parsed.elements.filter((e) => e.tag === 'script' && e.attrs.type === 'application/json');
+}
+
+/** The figure value that the page's drawing script reads. */
+function embeddedFigure(parsed: Parsed): unknown {
+  const blocks = dataBlocks(parsed);
+  expect(blocks).toHaveLength(1);
+  expect(blocks[0].attrs.id).toBe('figure');
+  return JSON.parse(blocks[0].text);
+}
+
+function policyOf(parsed: Parsed): Map<string, string[]> {
+  const meta = parsed.elements.filter((e) => e.attrs['http-equiv'] === 'Content-Security-Policy');
+  expect(meta).toHaveLength(1);
+  return new Map(
+    meta[0].attrs.content
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter((words) => words[0] !== '')
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+describe('hasChart and buildChartPage: when there is no box', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['a number', 42],
+    ['a string', 'x'],
+    ['true', true],
+    ['an empty object', {}],
+    ['plot null', { plot: null }],
+    ['plot false', { plot: false }],
+    ['plot 0', { plot: 0 }],
+    ['plot empty string', { plot: '' }],
+    ['plot undefined', { plot: undefined }],
+    ['plot NaN', { plot: NaN }],
+  ])('%s gives no page', (_name, chart) => {
+    expect(hasChart(chart)).toBe(false);
+    expect(buildChartPage(chart, SRC)).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['an object figure', { plot: { data: [] } }],
+    ['a string figure', { plot: '{"data":[]}' }],
+    ['a string that is not JSON', { plot: 'x' }],
+    ['an empty figure', { plot: {} }],
+    ['an array figure', { plot: [] }],
+    ['other members beside plot', { plot: 1, title: 'ignored' }],
+  ])('%s gives a page', (_name, chart) => {
+    expect(hasChart(chart)).toBe(true);
+    expect(typeof buildChartPage(chart, SRC)).toBe('string');
+  });
+});
+
+describe('buildChartPage: the page', () => {
+  const figure = { data: [{ type: 'bar', x: ['a'], y: [1] }], layout: { title: 'Debt' } };
+  const parsed = parsePage(buildChartPage({ plot: figure }, SRC));
+
+  it('is an HTML5 document with the head and body in order', () => {
+    expect(parsed.doctype).toBe('html');
+    const head = parsed.elements.filter((e) => e.parent === 'head');
+    expect(head.map((e) => [e.tag, Object.keys(e.attrs)[0]])).toEqual([
+      ['meta', 'charset'],
+      ['meta', 'name'],
+      ['meta', 'http-equiv'],
+      ['script', 'src'],
+      ['style', undefined],
+    ]);
+    expect(head[0].attrs.charset).toBe('utf-8');
+    expect(head[1].attrs).toEqual({
+      name: 'viewport',
+      content: 'width=device-width, initial-scale=1.0',
+    });
+    expect(head[3]).toMatchObject({ attrs: { src: SRC }, text: '' });
+    const body = parsed.elements.filter((e) => e.parent === 'body');
+    expect(body.map((e) => [e.tag, e.attrs.id ?? null])).toEqual([
+      ['div', 'chart'],
+      ['script', 'figure'],
+      ['script', null],
+    ]);
+    expect(body[0].text).toBe('');
+  });
+
+  it('styles the body dark and edge to edge, and the chart area 100% by 350px', () => {
+    const css = parsed.elements.find((e) => e.tag === 'style')?.text.replace(/\s+/g, '');
+    expect(css).toContain('body{margin:0;padding:0;background:#0a0a1a;}');
+    expect(css).toContain('#chart{width:100%;height:350px;}');
+  });
+
+  it('runs exactly one script of its own: the drawing script that its policy hash admits', () => {
+    const scripts = inlineScripts(parsed);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].text).toBe(DRAW_SCRIPT);
+    const digest = createHash('sha256').update(DRAW_SCRIPT, 'utf8').digest('base64');
+    expect(DRAW_SCRIPT_HASH).toBe(`'sha256-${digest}'`);
+    expect(policyOf(parsed).get('script-src')).toContain(DRAW_SCRIPT_HASH);
+  });
+
+  it('forbids every load from elsewhere and admits only plotly and the drawing script', () => {
+    const policy = policyOf(parsed);
+    for (const name of [
+      'default-src',
+      'connect-src',
+      'frame-src',
+      'object-src',
+      'form-action',
+      'base-uri',
+    ]) {
+      expect([name, policy.get(name)]).toEqual([name, ["'none'"]]);
+    }
+    expect(policy.get('img-src')).toEqual(['data:', 'blob:']);
+    expect(policy.get('font-src')).toEqual(['data:']);
+    expect(policy.get('style-src')).toEqual(["'unsafe-inline'"]);
+    expect(policy.get('script-src')).toEqual([
+      'http://localhost:8081',
+      DRAW_SCRIPT_HASH,
+      "'unsafe-eval'",
+    ]);
+  });
+});
+
+describe('buildChartPage: the figure as data', () => {
+  const figure = {
+    data: [{ type: 'scatter', x: [1, 2], y: [3.5, -4e-7], name: 'Debt — ☀️ "q" \\ ' }],
+    layout: { title: { text: 'US\u00a0Debt' }, showlegend: true },
+  };
+
+  it.each<[string, unknown]>([
+    ['an object', figure],
+    ['its compact JSON text', JSON.stringify(figure)],
+    ['its indented JSON text', JSON.stringify(figure, null, 2)],
+  ])('reads back the same figure from %s', (_name, plot) => {
+    expect(embeddedFigure(parsePage(buildChartPage({ plot }, SRC)))).toEqual(figure);
+  });
+
+  it.each<[string, unknown]>([
+    ['JSON text of null', 'null'],
+    ['JSON text of a number', '42'],
+    ['a number', 7],
+    ['true', true],
+  ])('embeds %s as it is', (_name, plot) => {
+    const value = typeof plot === 'string' ? JSON.parse(plot) : plot;
+    expect(embeddedFigure(parsePage(buildChartPage({ plot }, SRC)))).toEqual(value);
+  });
+
+  const cyclic: Record<string, unknown> = { data: [] };
+  cyclic.self = cyclic;
+
+  it.each<[string, unknown]>([
+    ['text that is not JSON', '{"data": ['],
+    ['single-quoted pseudo JSON', "{'data': []}"],
+    ['a bare word', 'undefined'],
+    ['JSON text with a byte order mark', '\ufeff{}'],
+    ['a cyclic figure', cyclic],
+    ['a figure holding a BigInt', { data: [{ y: [BigInt(1)] }] }],
+    [
+      'a figure whose toJSON throws',
+      {
+        toJSON: () => {
+          throw new Error('no');
+        },
+      },
+    ],
+    ['a function', () => ({ data: [] })],
+    ['a symbol', Symbol('plot')],
+  ])('builds a page that draws nothing for %s', (_name, plot) => {
+    const page = buildChartPage({ plot }, SRC);
+    const parsed = parsePage(page);
+    expect(embeddedFigure(parsed)).toBeNull();
+    expect(inlineScripts(parsed)).toHaveLength(1);
+  });
+
+  it('keeps hostile texts inside the data block, whole', () => {
+    const hostile = {
+      data: [
+        {
+          type: 'bar',
+          name: '</script><script>alert(1)</script>',
+          hovertext: ['<!--', '<script', '</SCRIPT >', '<!--<script>', '--!>'],
+          text: '\u2028\u2029 " \' \\ \\u003c </scr\\ipt>',
+        },
+      ],
+      layout: { title: '</script><img src=x onerror=alert(1)>' },
+    };
+    for (const plot of [hostile, JSON.stringify(hostile)]) {
+      const page = buildChartPage({ plot }, SRC) ?? '';
+      expect(page).not.toMatch(/[\u2028\u2029]/);
+      expect(page.match(/<\/script/gi)).toHaveLength(3);
+      const parsed = parsePage(page);
+      expect(inlineScripts(parsed).map((e) => e.text)).toEqual([DRAW_SCRIPT]);
+      expect(embeddedFigure(parsed)).toEqual(hostile);
+    }
+  });
+});
+
+describe('buildChartPage: where plotly comes from', () => {
+  it.each<[string, string]>([
+    ['http://localhost:8081/plotly-2.27.0.min.js', 'http://localhost:8081'],
+    ['https://App.Example.com:8443/static/plotly.js?v=1', 'https://app.example.com:8443'],
+    ['http://[::1]:8081/plotly.js', 'http://[::1]:8081'],
+    ['file:///data/user/0/app.velmora/cache/ExponentAsset-abc.txt', 'file:'],
+    ['/plotly-2.27.0.min.js', "'self'"],
+    ['https://evil.example; script-src *', "'self'"],
+    ['javascript:alert(1)', "'self'"],
+  ])('%s is admitted as %s', (src, source) => {
+    const parsed = parsePage(buildChartPage({ plot: { data: [] } }, src));
+    expect(policyOf(parsed).get('script-src')?.[0]).toBe(source);
+    expect(parsed.elements.filter((e) => e.attrs.src !== undefined)).toEqual([
+      expect.objectContaining({ tag: 'script', attrs: { src } }),
+    ]);
+  });
+
+  it('keeps a hostile script address inside its attribute', () => {
+    const src = `x.js" onload="alert(1)"></script><script>alert(2)</script><script src='y.js`;
+    const parsed = parsePage(buildChartPage({ plot: { data: [] } }, src));
+    const loaded = parsed.elements.filter((e) => e.tag === 'script' && e.attrs.src !== undefined);
+    expect(loaded).toEqual([expect.objectContaining({ attrs: { src }, text: '' })]);
+    expect(inlineScripts(parsed).map((e) => e.text)).toEqual([DRAW_SCRIPT]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The drawing script, run against a fake page and a fake plotly.
+
+type NewPlotCall = [target: unknown, traces: unknown, layout: unknown, config: unknown];
+
+function runDrawScript(
+  figureText: string,
+  newPlot: (...args: NewPlotCall) => unknown = () => undefined,
+  withPlotly = true,
+) {
+  const calls: NewPlotCall[] = [];
+  const listeners: [string, (event: unknown) => void, unknown][] = [];
+  const context: Record<string, unknown> = {
+    document: {
+      getElementById: (id: string) => (id === 'figure' ? { textContent: figureText } : null),
+      addEventListener: (type: string, listener: (event: unknown) => void, capture: unknown) =>
+        listeners.push([type, listener, capture]),
+    },
+  };
+  if (withPlotly) {
+    context.Plotly = {
+      newPlot: (...args: NewPlotCall) => {
+        calls.push(structuredClone(args));
+        return newPlot(...args);
+      },
+    };
+  }
+  vm.runInNewContext(DRAW_SCRIPT, context);
+  return { calls, listeners };
+}
+
+const OVERRIDES = {
+  paper_bgcolor: '#0a0a1a',
+  plot_bgcolor: '#0a0a1a',
+  font: { color: '#e8eaf0' },
+  margin: { l: 60, r: 20, t: 40, b: 50 },
+};
+const CONFIG = { responsive: true, displayModeBar: false };
+
+describe('the drawing script', () => {
+  const trace = { type: 'bar', x: ['a'], y: [1] };
+
+  it.each<[string, unknown, unknown[], Record<string, unknown>]>([
+    [
+      'overrides backgrounds, font and margins and keeps every other setting',
+      {
+        data: [trace],
+        layout: {
+          title: { text: 'Debt' },
+          xaxis: { title: 'Year' },
+          annotations: [{ text: 'note' }],
+          paper_bgcolor: '#ffffff',
+          plot_bgcolor: 'red',
+          font: { family: 'Courier New', size: 30, color: 'black' },
+          margin: { l: 1, r: 2, t: 3, b: 4, pad: 9 },
+        },
+      },
+      [trace],
+      { title: { text: 'Debt' }, xaxis: { title: 'Year' }, annotations: [{ text: 'note' }] },
+    ],
+    ['draws no traces when data is missing', { layout: { title: 'x' } }, [], { title: 'x' }],
+    ['draws no traces when data is null', { data: null }, [], {}],
+    ['draws no traces when data is false', { data: false, layout: 0 }, [], {}],
+    ['uses an empty layout when layout is null', { data: [trace], layout: null }, [trace], {}],
+    ['uses an empty layout when layout is not an object', { layout: 'wide' }, [], {}],
+    ['uses an empty layout when layout is a list', { layout: [1] }, [], {}],
+  ])('%s', (_name, figure, traces, kept) => {
+    const { calls } = runDrawScript(JSON.stringify(figure));
+    expect(calls).toEqual([['chart', traces, { ...kept, ...OVERRIDES }, CONFIG]]);
+  });
+
+  it.each<[string, string]>([
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a string', '"{\\"data\\":[]}"'],
+    ['a list', '[{"type":"bar"}]'],
+    ['text that is not JSON', '{'],
+  ])('draws nothing for a figure that is %s', (_name, text) => {
+    expect(runDrawScript(text).calls).toEqual([]);
+  });
+
+  it('lets nothing escape: plotly missing, plotly throwing, plotly rejecting', () => {
+    const figure = JSON.stringify({ data: [trace] });
+    expect(() => runDrawScript(figure, undefined, false)).not.toThrow();
+    expect(() =>
+      runDrawScript(figure, () => {
+        throw new Error('bad figure');
+      }),
+    ).not.toThrow();
+    const handled = jest.fn();
+    runDrawScript(figure, () => ({ catch: handled }));
+    expect(handled).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops clicks on links from navigating, and leaves other clicks alone', () => {
+    const { listeners } = runDrawScript('null');
+    expect(listeners.map(([type, , capture]) => [type, capture])).toEqual([['click', true]]);
+    const click = listeners[0][1];
+    const clickOn = (insideLink: boolean) => {
+      const event = {
+        target: { closest: (selector: string) => (selector === 'a' && insideLink ? {} : null) },
+        preventDefault: jest.fn(),
+      };
+      click(event);
+      return event.preventDefault.mock.calls.length;
+    };
+    expect(clickOn(true)).toBe(1);
+    expect(clickOn(false)).toBe(0);
+    expect(() => click({ target: null, preventDefault: jest.fn() })).not.toThrow();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Random figures full of texts that try to end the data block.
+
+function mulberry32(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const PIECES = [
+  '</script>',
+  '</SCRIPT',
+  '<script>',
+  '<!--',
+  '-->',
+  '<',
+  '>',
+  '/',
+  '"',
+  "'",
+  '\\',
+  '\u2028',
+  '\u2029',
+  '\u0000',
+  '\n',
+  '&lt;',
+  ']]>',
+  '<![CDATA[',
+  '</style>',
+  '<img src=x onerror=alert(1)>',
+  'é',
+  '☀️',
+  '👍🏽',
+  'script',
+  ' ',
+];
+
+describe('buildChartPage: random hostile figures', () => {
+  it('always run only the drawing script and read back equal', () => {
+    const random = mulberry32(0x5eed);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const text = (): string =>
+      Array.from({ length: Math.floor(random() * 8) }, () => pick(PIECES)).join('');
+    const value = (depth: number): unknown => {
+      const roll = random();
+      if (depth > 3 || roll < 0.35) return text();
+      if (roll < 0.45) return Math.round(random() * 1e6) / 100;
+      if (roll < 0.5) return pick([null, true, false]);
+      if (roll < 0.75)
+        return Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1));
+      return Object.fromEntries(
+        Array.from({ length: Math.floor(random() * 4) }, () => [text(), value(depth + 1)]),
+      );
+    };
+
+    const figures = Array.from({ length: 500 }, () => ({
+      data: [{ type: 'scatter', name: text(), text: value(1) }],
+      layout: { title: { text: text() }, [text()]: value(1) },
+    }));
+    const pages = figures.map(
+      (figure, index) =>
+        buildChartPage({ plot: index % 2 === 0 ? figure : JSON.stringify(figure) }, SRC) ?? '',
+    );
+    const parsed = parsePages(pages);
+    parsed.forEach((page, index) => {
+      expect(inlineScripts(page).map((e) => e.text)).toEqual([DRAW_SCRIPT]);
+      expect(embeddedFigure(page)).toEqual(figures[index]);
+    });
+  });
+});

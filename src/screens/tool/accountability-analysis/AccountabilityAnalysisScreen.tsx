@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { accountabilityFunction, accountabilityTitle } from '../../../catalog/accountability';
+import { useServices } from '../../../AppServices';
+import { useRouteParams } from '../../../nav/EntryContext';
+import { buildAccountabilityData } from '../../../service/dataArray';
+import { ResultPanel } from '../../../theme/ResultPanel';
+import { RunButton } from '../../../theme/RunButton';
+import { ScreenHeader } from '../../../theme/ScreenHeader';
+import { Theme } from '../../../theme/theme';
+import { detailLine } from '../accountability/official';
+import { useAnalysisRun } from '../../shared/useAnalysisRun';
+import { DISCLAIMER_ACCOUNTABILITY } from './disclaimer';
+
+const { palette, tints } = Theme;
+
+const EMPTY_TEXT = '⚠️ The analysis completed but returned no text. Please try again.';
+const ERROR_PREFIX = '⚠️ Connection Error: ';
+
+/**
+ * One accountability analysis of the official and type named by the route's `name`, `title`,
+ * `jurisdiction`, `years` and `tab` (absent ones as empty): optional context, a run button, and
+ * the result in the accountability dialect with its disclaimer. Never shows a chart.
+ */
+export function AccountabilityAnalysisScreen(): React.JSX.Element {
+  const { router } = useServices();
+  const { name = '', title = '', jurisdiction = '', years = '', tab } = useRouteParams();
+  const [context, setContext] = useState('');
+  const { busy, resultText, scrollRef, start } = useAnalysisRun({
+    emptyText: EMPTY_TEXT,
+    errorPrefix: ERROR_PREFIX,
+    withChart: false,
+  });
+
+  const runAnalysis = () => {
+    start({
+      tool: 'accountability',
+      fn: accountabilityFunction(tab),
+      data: buildAccountabilityData(tab, name, title, jurisdiction, years, context),
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        form="titleOverCaption"
+        title={name}
+        caption={accountabilityTitle(tab)}
+        onBack={() => router.back()}
+      />
+      <View style={styles.banner}>
+        <Text style={styles.bannerName}>{name}</Text>
+        <Text style={styles.bannerDetail}>{detailLine(title, jurisdiction, years)}</Text>
+      </View>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.label}>ADDITIONAL CONTEXT (OPTIONAL)</Text>
+        <TextInput
+          aria-label="ADDITIONAL CONTEXT (OPTIONAL)"
+          style={styles.context}
+          value={context}
+          onChangeText={setContext}
+          placeholder={`Any specific questions about ${name}...`}
+          placeholderTextColor={palette.placeholderGrey}
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+        />
+        <RunButton busy={busy} onPress={runAnalysis} />
+        <ResultPanel
+          text={resultText}
+          dialect="accountability"
+          disclaimer={DISCLAIMER_ACCOUNTABILITY}
+        />
+        <View style={styles.endSpace} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const CONTEXT_LINE_HEIGHT = 22;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  banner: {
+    backgroundColor: palette.surface,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: tints.accent15,
+  },
+  bannerName: { color: palette.accent, fontSize: 18, fontWeight: 'bold' },
+  bannerDetail: { color: palette.grey, fontSize: 13, marginTop: 3 },
+  body: { flex: 1 },
+  content: { padding: 20 },
+  label: { ...Theme.text.fieldCaption, marginBottom: 8 },
+  context: {
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: tints.accent20,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 12,
+    color: palette.white,
+    fontSize: 15,
+    lineHeight: CONTEXT_LINE_HEIGHT,
+    // Three lines of text plus the padding above and below.
+    minHeight: CONTEXT_LINE_HEIGHT * 3 + 24,
+    marginBottom: 20,
+  },
+  endSpace: { height: 60 },
+});

@@ -1,0 +1,72 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../../../AppServices';
+import { ACCOUNTABILITY_TABS, type AccountabilityTypeId } from '../../../catalog/accountability';
+import { useRouteParams } from '../../../nav/EntryContext';
+import { CardGrid, TabCard } from '../../../theme/CardGrid';
+import { ScreenHeader } from '../../../theme/ScreenHeader';
+import { Theme } from '../../../theme/theme';
+import { analysisPath } from '../accountability/official';
+
+const { palette, tints } = Theme;
+
+/**
+ * The analysis-type picker for the official named by the route's `name`, `title`,
+ * `jurisdiction` and `years` (absent ones as empty): a banner with who it is and one card per
+ * type, each opening that type's analysis with the same four texts.
+ */
+export function AccountabilityTabsScreen(): React.JSX.Element {
+  const { router } = useServices();
+  const { name = '', title = '', jurisdiction = '', years = '' } = useRouteParams();
+
+  const goToTab = (id: AccountabilityTypeId) => {
+    router.push(analysisPath({ name, title, jurisdiction, years }, id));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        caption="PUBLIC ACCOUNTABILITY"
+        title={name}
+        titleOneLine
+        onBack={() => router.back()}
+      />
+      <View style={styles.banner}>
+        <Text style={styles.bannerName}>{name}</Text>
+        {title !== '' && <Text style={styles.bannerLine}>{title}</Text>}
+        {jurisdiction !== '' && <Text style={styles.bannerLine}>{jurisdiction}</Text>}
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <Text style={styles.sectionLabel}>SELECT ANALYSIS TYPE</Text>
+        <CardGrid>
+          {ACCOUNTABILITY_TABS.map((row) => (
+            <TabCard
+              key={row.id}
+              icon={row.icon}
+              name={row.name}
+              desc={row.desc}
+              color={row.gradient}
+              onPress={() => goToTab(row.id)}
+            />
+          ))}
+        </CardGrid>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  banner: {
+    backgroundColor: palette.surface,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: tints.accent15,
+  },
+  bannerName: { color: palette.accent, fontSize: 18, fontWeight: 'bold' },
+  bannerLine: { color: palette.grey, fontSize: 13, marginTop: 3 },
+  body: { flex: 1 },
+  content: { padding: 20, paddingBottom: 40 },
+  sectionLabel: { ...Theme.text.sectionLabel, marginBottom: 14 },
+});

@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useServices } from '../../../AppServices';
+import { RunButton } from '../../../theme/RunButton';
+import { ScreenHeader } from '../../../theme/ScreenHeader';
+import { Theme } from '../../../theme/theme';
+import { isBlankName, typePickerPath } from './official';
+
+const { palette, tints } = Theme;
+
+const INTRO_TEXT =
+  "Enter the official's information below to analyze their performance, voting record, spending, and accountability metrics.";
+const NAME_HINT = "Enter the official's name to continue";
+
+/**
+ * The official lookup form: four texts, kept while the screen is on the stack, and a search
+ * button that opens the type picker for them once the name is not blank.
+ */
+export function AccountabilityScreen(): React.JSX.Element {
+  const { router } = useServices();
+  const [name, setName] = useState('');
+  const [title, setTitle] = useState('');
+  const [jurisdiction, setJurisdiction] = useState('');
+  const [years, setYears] = useState('');
+  const blank = isBlankName(name);
+
+  const handleSearch = () => {
+    if (isBlankName(name)) return;
+    router.push(typePickerPath({ name, title, jurisdiction, years }));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        caption="PUBLIC ACCOUNTABILITY"
+        title="Official Lookup"
+        onBack={() => router.back()}
+      />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.intro}>
+          <Text style={styles.introIcon}>🏛️</Text>
+          <Text style={styles.introTitle}>Track Any Public Official</Text>
+          <Text style={styles.introText}>{INTRO_TEXT}</Text>
+        </View>
+        <LabelledField
+          label="OFFICIAL'S FULL NAME *"
+          placeholder="e.g. Abraham Lincoln, Eleanor Roosevelt"
+          value={name}
+          onChangeText={setName}
+        />
+        <LabelledField
+          label="TITLE / POSITION"
+          placeholder="e.g. President, Governor, Senator"
+          value={title}
+          onChangeText={setTitle}
+        />
+        <LabelledField
+          label="JURISDICTION"
+          placeholder="e.g. United States, Texas"
+          value={jurisdiction}
+          onChangeText={setJurisdiction}
+        />
+        <LabelledField
+          label="YEARS IN OFFICE (OPTIONAL)"
+          placeholder="e.g. 2021-Present"
+          value={years}
+          onChangeText={setYears}
+        />
+        <View style={styles.search}>
+          <RunButton
+            busy={false}
+            label="🔍 Search Official →"
+            letterSpacing={false}
+            disabled={blank}
+            hint={blank ? NAME_HINT : undefined}
+            onPress={handleSearch}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A field caption over a single-line input; the input is named after its caption. */
+function LabelledField({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        aria-label={label}
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={palette.placeholderGrey}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  content: { padding: 20, paddingBottom: 48 },
+  intro: { alignItems: 'center', marginBottom: 28 },
+  introIcon: { fontSize: 44, marginBottom: 10 },
+  introTitle: {
+    color: palette.white,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  introText: { color: palette.grey, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  field: { marginBottom: 18 },
+  label: { ...Theme.text.fieldCaption, marginBottom: 8 },
+  input: {
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: tints.accent20,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    color: palette.white,
+    fontSize: 15,
+  },
+  search: { marginTop: 8 },
+});
