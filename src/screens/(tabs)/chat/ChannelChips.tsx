@@ -1,0 +1,72 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ChatTool } from '../../../catalog/tools';
+import { Theme } from '../../../theme/theme';
+
+const { palette, tints, pressedOpacity } = Theme;
+
+/**
+ * The sideways-scrolling row of channel chips, one per entry of `channels` in order, the `current`
+ * one filled with the accent. Every press, on the current chip too, reports its channel.
+ */
+export function ChannelChips({
+  channels,
+  current,
+  onSelect,
+}: {
+  channels: readonly ChatTool[];
+  current: ChatTool;
+  onSelect: (channel: ChatTool) => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.scroller}
+        contentContainerStyle={styles.content}
+      >
+        {channels.map((channel) => {
+          const selected = channel.id === current.id;
+          return (
+            <Pressable
+              key={channel.id}
+              role="button"
+              aria-selected={selected}
+              onPress={() => onSelect(channel)}
+              style={({ pressed }) => [
+                styles.chip,
+                selected ? styles.chipSelected : styles.chipIdle,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+                {channel.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { borderBottomWidth: 1, borderBottomColor: tints.accent10 },
+  // A horizontal scroller grows to fill its column by default; the row is only as tall as a chip.
+  scroller: { flexGrow: 0 },
+  content: { paddingHorizontal: 16, paddingVertical: 12 },
+  chip: {
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginRight: 8,
+  },
+  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
+  chipIdle: { backgroundColor: palette.surface, borderColor: tints.accent20 },
+  pressed: { opacity: pressedOpacity.platform },
+  label: { fontSize: 13, fontWeight: '600' },
+  labelSelected: { color: palette.background },
+  labelIdle: { color: palette.grey },
+});

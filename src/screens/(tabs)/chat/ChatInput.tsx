@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Theme } from '../../../theme/theme';
+import { INPUT_BORDER_WIDTH, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT, inputHeight } from './chat';
+
+const { palette, tints, pressedOpacity } = Theme;
+
+/**
+ * The bottom row: a multi-line field that grows with its text up to `INPUT_MAX_HEIGHT` and then
+ * scrolls inside itself, and the "→" send button, which calls `onSend` only while `canSend`. The
+ * return key inserts a line break; only the button sends.
+ */
+export function ChatInput({
+  value,
+  onChangeText,
+  canSend,
+  onSend,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  canSend: boolean;
+  onSend: () => void;
+}): React.JSX.Element {
+  const [contentHeight, setContentHeight] = useState(0);
+
+  // The toolkit's `disabled` is not relied on alone: a press that slips through still does nothing.
+  const press = () => {
+    if (canSend) onSend();
+  };
+
+  return (
+    <View style={styles.row}>
+      <TextInput
+        multiline
+        value={value}
+        onChangeText={onChangeText}
+        onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+        placeholder="Ask a question..."
+        placeholderTextColor={palette.placeholderGrey}
+        textAlignVertical="top"
+        style={[styles.field, { height: inputHeight(value, contentHeight) }]}
+      />
+      <Pressable
+        role="button"
+        accessibilityHint="Send"
+        aria-disabled={!canSend}
+        disabled={!canSend}
+        onPress={press}
+        style={({ pressed }) => [
+          styles.send,
+          canSend ? styles.sendEnabled : styles.sendDisabled,
+          pressed && canSend && styles.pressed,
+        ]}
+      >
+        <Text style={styles.sendText}>→</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderTopWidth: 1,
+    borderTopColor: tints.accent15,
+    backgroundColor: palette.background,
+  },
+  field: {
+    flex: 1,
+    minHeight: INPUT_MIN_HEIGHT,
+    maxHeight: INPUT_MAX_HEIGHT,
+    backgroundColor: palette.surface,
+    borderWidth: INPUT_BORDER_WIDTH,
+    borderColor: tints.accent20,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 12,
+    color: palette.white,
+    fontSize: 15,
+    lineHeight: 20,
+  },
+  send: {
+    width: 46,
+    height: 46,
+    marginLeft: 10,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendEnabled: { backgroundColor: palette.accent },
+  sendDisabled: { backgroundColor: palette.disabledButton },
+  pressed: { opacity: pressedOpacity.platform },
+  sendText: { color: palette.background, fontSize: 20, fontWeight: '700' },
+});

@@ -1,0 +1,110 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../../../AppServices';
+import { CHAT_TOOLS, type ChatTool } from '../../../catalog/tools';
+import { TabHeader } from '../../../theme/TabHeader';
+import { Theme } from '../../../theme/theme';
+import { useSingleCall } from '../../shared/useSingleCall';
+import { ChannelChips } from './ChannelChips';
+import { ChatBubble, ThinkingRow } from './ChatBubble';
+import { ChatInput } from './ChatInput';
+import {
+  answerText,
+  canSend,
+  chatRequest,
+  emptyStateText,
+  questionOf,
+  SCROLL_TO_END_DELAY_MS,
+  type ChatMessage,
+} from './chat';
+
+const { palette } = Theme;
+
+/**
+ * The Chat tab: a row of channels, the conversation of the current channel and a field to ask
+ * in it. One question is in flight at a time; each goes alone to the channel's server function.
+ */
+export function ChatScreen(): React.JSX.Element {
+  const { analysis } = useServices();
+  const { busy: waiting, run } = useSingleCall();
+  const [channel, setChannel] = useState<ChatTool>(CHAT_TOOLS[0]);
+  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
+  const [input, setInput] = useState('');
+  const listRef = useRef<ScrollView>(null);
+  // Counts the conversations a chip press has emptied. An answer that arrives after such a press
+  // belongs to a conversation that is no longer shown, and would stand in the new one without its
+  // question, so it is dropped; the wait itself still ends when the call does.
+  const conversation = useRef(0);
+
+  const selectChannel = (next: ChatTool) => {
+    conversation.current += 1;
+    setChannel(next);
+    setMessages([]);
+  };
+
+  const sendMessage = () => {
+    if (!canSend(input, waiting)) return;
+    const question = questionOf(input);
+    const request = chatRequest(channel, question);
+    run(async (alive) => {
+      const askedIn = conversation.current;
+      setInput('');
+      setMessages((list) => [...list, { role: 'user', text: question }]);
+      const outcome = await analysis.post(request);
+      if (!alive() || conversation.current !== askedIn) return;
+      setMessages((list) => [...list, { role: 'ai', text: answerText(outcome) }]);
+      if (!outcome.ok) return;
+      setTimeout(() => {
+        if (alive()) listRef.current?.scrollToEnd({ animated: true });
+      }, SCROLL_TO_END_DELAY_MS);
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TabHeader variant="screen" title="AI Chat" />
+      <ChannelChips channels={CHAT_TOOLS} current={channel} onSelect={selectChannel} />
+      <ScrollView
+        ref={listRef}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        showsVerticalScrollIndicator={false}
+      >
+        {messages.length === 0 && <EmptyState channel={channel} />}
+        {messages.map((message, index) => (
+          <ChatBubble key={index} message={message} />
+        ))}
+        {waiting && <ThinkingRow />}
+        <View style={styles.endBlank} />
+      </ScrollView>
+      <ChatInput
+        value={input}
+        onChangeText={setInput}
+        canSend={canSend(input, waiting)}
+        onSend={sendMessage}
+      />
+    </View>
+  );
+}
+
+function EmptyState({ channel }: { channel: ChatTool }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyIcon}>💬</Text>
+      <Text style={styles.emptyTitle}>Ask me anything</Text>
+      <Text style={styles.emptyText}>{emptyStateText(channel)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 16 },
+  endBlank: { height: 20 },
+  empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24, marginBottom: 12 },
+  emptyIcon: { fontSize: 48, marginBottom: 12 },
+  emptyTitle: { color: palette.white, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  emptyText: { color: palette.grey, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+});

@@ -1,0 +1,117 @@
+import { CHAT_TOOLS } from '../../../catalog/tools';
+import type { AnalysisOutcome } from '../../../service/analysisClient';
+import {
+  answerText,
+  canSend,
+  chatRequest,
+  emptyStateText,
+  inputHeight,
+  questionOf,
+  INPUT_MAX_HEIGHT,
+  INPUT_MIN_HEIGHT,
+} from './chat';
+
+describe('questionOf', () => {
+  type Case = [input: string, question: string];
+  const cases: Case[] = [
+    ['What is the debt?', 'What is the debt?'],
+    ['   padded   ', 'padded'],
+    ['\n\nfirst line\nsecond line\n\n', 'first line\nsecond line'],
+    ['  a\n\n  b  ', 'a\n\n  b'],
+    ['\t\r\ntabbed\r\n', 'tabbed'],
+    ['\u00a0\u2003\u3000wide spaces\u2028\u2029\ufeff', 'wide spaces'],
+    ['**bold** # not a heading ', '**bold** # not a heading'],
+    [' \n \u00a0 ', ''],
+    ['', ''],
+  ];
+  it.each(cases)('asks %j as %j', (input, question) => {
+    expect(questionOf(input)).toBe(question);
+  });
+});
+
+describe('canSend', () => {
+  type Case = [input: string, waiting: boolean, expected: boolean];
+  const cases: Case[] = [
+    ['hello', false, true],
+    ['hello', true, false],
+    ['', false, false],
+    ['   ', false, false],
+    ['\n\n\n', false, false],
+    ['\u00a0\u2003', false, false],
+    ['  x  ', false, true],
+    ['.', false, true],
+  ];
+  it.each(cases)('for %j while waiting=%s is %s', (input, waiting, expected) => {
+    expect(canSend(input, waiting)).toBe(expected);
+  });
+});
+
+describe('answerText', () => {
+  type Case = [name: string, outcome: AnalysisOutcome, text: string];
+  const cases: Case[] = [
+    [
+      'a reply text',
+      { ok: true, text: '# Answer\n- point', chart: undefined },
+      '# Answer\n- point',
+    ],
+    ['a single space', { ok: true, text: ' ', chart: undefined }, ' '],
+    [
+      'no text',
+      { ok: true, text: undefined, chart: { plot: {} } },
+      'No response received. Please try again.',
+    ],
+    [
+      'an empty text',
+      { ok: true, text: '', chart: undefined },
+      'No response received. Please try again.',
+    ],
+    ['a bad status', { ok: false, message: 'Server error: 500' }, '⚠️ Error: Server error: 500'],
+    ['a service error', { ok: false, message: 'unknown fn' }, '⚠️ Error: unknown fn'],
+  ];
+  it.each(cases)('for %s', (_, outcome, text) => {
+    expect(answerText(outcome)).toBe(text);
+  });
+
+  it('puts the warning sign with its variation selector before an error', () => {
+    expect(answerText({ ok: false, message: 'x' }).startsWith('\u26a0\ufe0f Error: ')).toBe(true);
+  });
+});
+
+describe('chatRequest', () => {
+  it.each(CHAT_TOOLS.map((channel) => [channel.id, channel.fn] as const))(
+    'sends a question in %s to %s, alone and without attachment',
+    (id, fn) => {
+      const channel = CHAT_TOOLS.find((row) => row.id === id)!;
+      expect(chatRequest(channel, 'line one\nline two')).toStrictEqual({
+        tool: id,
+        fn,
+        data: ['line one\nline two'],
+      });
+    },
+  );
+});
+
+describe('emptyStateText', () => {
+  it.each([
+    [0, 'Chat with the 💰 Debt Clock AI about any related topic.'],
+    [5, 'Chat with the 🏛️ Accountability AI about any related topic.'],
+  ])('names channel %i', (index, text) => {
+    expect(emptyStateText(CHAT_TOOLS[index])).toBe(text);
+  });
+});
+
+describe('inputHeight', () => {
+  type Case = [input: string, contentHeight: number, height: number];
+  const cases: Case[] = [
+    ['a', 0, INPUT_MIN_HEIGHT],
+    ['a', 40, 46],
+    ['a\nb', 63.5, 66],
+    ['a\nb\nc', 98, INPUT_MAX_HEIGHT],
+    ['long text', 400, INPUT_MAX_HEIGHT],
+    ['', 400, INPUT_MIN_HEIGHT],
+    ['a', Number.NaN, INPUT_MIN_HEIGHT],
+  ];
+  it.each(cases)('for %j with content %d is %d', (input, contentHeight, height) => {
+    expect(inputHeight(input, contentHeight)).toBe(height);
+  });
+});

@@ -1,0 +1,65 @@
+// The chat's rules, kept free of React so that they can be tested as plain functions.
+import type { ChatTool } from '../../../catalog/tools';
+import type { AnalysisOutcome, AnalysisRequest } from '../../../service/analysisClient';
+
+/** One entry of the conversation: a question as sent, or an answer, fallback or error text. */
+export type ChatMessage = {
+  readonly role: 'user' | 'ai';
+  readonly text: string;
+};
+
+/** How long after an answer the list scrolls to its end, so the new bubble has been laid out. */
+export const SCROLL_TO_END_DELAY_MS = 300;
+
+/** Shown as the answer when a successful reply carries no text. */
+export const EMPTY_ANSWER = 'No response received. Please try again.';
+
+/** Put before a failure's message. */
+export const ERROR_PREFIX = '⚠️ Error: ';
+
+/** The input field's height while it holds one line, and the most it grows to before scrolling. */
+export const INPUT_MIN_HEIGHT = 46;
+export const INPUT_MAX_HEIGHT = 100;
+
+/** The width of the field's border, on each side. */
+export const INPUT_BORDER_WIDTH = 1;
+
+/** The question that `input` asks: Unicode white space trimmed from both ends, inner breaks kept. */
+export function questionOf(input: string): string {
+  return input.trim();
+}
+
+/** Whether the send button is enabled: the question is not empty and no answer is awaited. */
+export function canSend(input: string, waiting: boolean): boolean {
+  return !waiting && questionOf(input) !== '';
+}
+
+/** The request for one question in `channel`: the question alone, nothing of the conversation. */
+export function chatRequest(channel: ChatTool, question: string): AnalysisRequest {
+  return { tool: channel.id, fn: channel.fn, data: [question] };
+}
+
+/**
+ * The AI message for a finished call: the reply's text, `EMPTY_ANSWER` when that is missing or
+ * empty, or `ERROR_PREFIX` followed by the failure's message.
+ */
+export function answerText(outcome: AnalysisOutcome): string {
+  if (!outcome.ok) return ERROR_PREFIX + outcome.message;
+  return outcome.text ? outcome.text : EMPTY_ANSWER;
+}
+
+/** The line under "Ask me anything" for `channel`. */
+export function emptyStateText(channel: ChatTool): string {
+  return 'Chat with the ' + channel.label + ' AI about any related topic.';
+}
+
+/**
+ * The field's height for a reported content height (which leaves out the border): the content and
+ * border, rounded up, kept between `INPUT_MIN_HEIGHT` and `INPUT_MAX_HEIGHT`. An empty field is
+ * one line high whatever was last reported, since clearing it from code reports nothing on web.
+ */
+export function inputHeight(input: string, contentHeight: number): number {
+  if (input === '' || !Number.isFinite(contentHeight)) return INPUT_MIN_HEIGHT;
+  const needed = Math.ceil(contentHeight) + 2 * INPUT_BORDER_WIDTH;
+  return Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, needed));
+}
