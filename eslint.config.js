@@ -23,7 +23,6 @@ module.exports = defineConfig([
       'node_modules/**',
       'dist/**',
       '.expo/**',
-      'e2e/.build/**',
       'bench/.work/**',
       'public/plotly-*.js',
       'assets/plotly/**',

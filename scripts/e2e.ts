@@ -2,7 +2,8 @@
 // that devserver (test mode, in-memory database, no reply delay) and a static server for the
 // export, then runs every e2e/*.e2e.ts file against them in Chromium, one file at a time since
 // they share the devserver's fault switches.
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
@@ -11,7 +12,6 @@ import { serveStatic } from '../e2e/staticServer';
 import { freePort, run } from './run';
 
 const root = path.resolve(__dirname, '..');
-const buildDir = path.join(root, 'e2e', '.build', 'web');
 
 async function main(): Promise<void> {
   if (!findChromium()) {
@@ -23,9 +23,10 @@ async function main(): Promise<void> {
     .filter((file) => file.endsWith('.e2e.ts'))
     .sort();
 
+  // A build of its own: another run at the same time bakes another devserver's address in.
+  const buildDir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
   const port = await freePort();
   const serviceUrl = `http://127.0.0.1:${port}`;
-  await run('npx', ['tsx', 'scripts/copyPlotly.ts'], { cwd: root });
   // Settings are inlined at build time and Metro's cache does not see them change: clear it.
   await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', buildDir], {
     cwd: root,
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
   } finally {
     await site.close();
     await devserver.close();
+    rmSync(buildDir, { recursive: true, force: true });
   }
 }
 

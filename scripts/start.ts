@@ -4,13 +4,11 @@ import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
 import { readSettings } from '../devserver/settings';
-import { run } from './run';
 
 const root = path.resolve(__dirname, '..');
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
 
 async function main(): Promise<void> {
-  await run('npx', ['tsx', 'scripts/copyPlotly.ts'], { cwd: root });
   const devserver = await startDevServer(readSettings(process.env));
   const metro = spawn('npx', ['expo', 'start', '--web', '--port', WEB_PORT], {
     cwd: root,
