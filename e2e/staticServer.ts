@@ -17,7 +17,7 @@ const TYPES: Record<string, string> = {
 
 export type StaticServer = { url: string; close(): Promise<void> };
 
-/** Serves `root` on 127.0.0.1 (`port` 0 picks a free one). */
+/** Serves `root` on loopback (`port` 0 picks a free one). */
 export function serveStatic(root: string, port = 0): Promise<StaticServer> {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
