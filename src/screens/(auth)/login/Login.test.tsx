@@ -33,4 +33,13 @@ describe('Login', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'No account? Sign Up' }));
     expect(router.stack).toEqual([login, expect.objectContaining({ pattern: '(auth)/signup' })]);
   });
+
+  it('opens the tab group alone when sign-up was opened while the sign-in ran', async () => {
+    const { auth, router } = await renderScreen(<Login />, { session: false, stacked: true });
+    await signIn('ann@example.com', 'secret123');
+    await fireEvent.press(screen.getByRole('button', { name: 'No account? Sign Up' }));
+
+    await act(async () => auth.resolveNext({ ok: true }));
+    expect(patterns(router.stack)).toEqual(['(tabs)/_layout']);
+  });
 });

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 
 import { useServices } from '../../../AppServices';
+import { EntryContext } from '../../../nav/EntryContext';
 import { useAlert } from '../../../platform/alertTypes';
 import { useSingleCall } from '../../shared/useSingleCall';
 import { AuthForm } from '../AuthForm';
@@ -14,6 +15,7 @@ export function Login(): React.JSX.Element {
   const { auth, router } = useServices();
   const alert = useAlert();
   const { busy, run } = useSingleCall();
+  const entry = useContext(EntryContext);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -29,7 +31,10 @@ export function Login(): React.JSX.Element {
         alert('Error', outcome.message);
         return;
       }
-      router.replace('/(tabs)');
+      // The user may have opened sign-up meanwhile: the session is theirs all the same, and the
+      // tab group then takes the place of the whole sign-in area.
+      if (router.top.key === entry?.key) router.replace('/(tabs)');
+      else router.open('/(tabs)');
     });
   };
 
