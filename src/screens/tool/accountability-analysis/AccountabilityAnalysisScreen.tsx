@@ -10,6 +10,7 @@ import { RunButton } from '../../../theme/RunButton';
 import { ScreenHeader } from '../../../theme/ScreenHeader';
 import { Theme } from '../../../theme/theme';
 import { detailLine } from '../accountability/official';
+import { OfficialBanner } from '../accountability/OfficialBanner';
 import { useAnalysisRun } from '../../shared/useAnalysisRun';
 import { DISCLAIMER_ACCOUNTABILITY } from './disclaimer';
 
@@ -49,10 +50,8 @@ export function AccountabilityAnalysisScreen(): React.JSX.Element {
         caption={accountabilityTitle(tab)}
         onBack={() => router.back()}
       />
-      <View style={styles.banner}>
-        <Text style={styles.bannerName}>{name}</Text>
-        <Text style={styles.bannerDetail}>{detailLine(title, jurisdiction, years)}</Text>
-      </View>
+      {/* The detail line stands even when empty. */}
+      <OfficialBanner name={name} lines={[detailLine(title, jurisdiction, years)]} />
       <ScrollView
         ref={scrollRef}
         style={styles.body}
@@ -87,15 +86,6 @@ const CONTEXT_LINE_HEIGHT = 22;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  banner: {
-    backgroundColor: palette.surface,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: tints.accent15,
-  },
-  bannerName: { color: palette.accent, fontSize: 18, fontWeight: 'bold' },
-  bannerDetail: { color: palette.grey, fontSize: 13, marginTop: 3 },
   body: { flex: 1 },
   content: { padding: 20 },
   label: { ...Theme.text.fieldCaption, marginBottom: 8 },

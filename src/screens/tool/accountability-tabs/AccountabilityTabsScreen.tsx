@@ -7,8 +7,9 @@ import { CardGrid, TabCard } from '../../../theme/CardGrid';
 import { ScreenHeader } from '../../../theme/ScreenHeader';
 import { Theme } from '../../../theme/theme';
 import { analysisPath } from '../accountability/official';
+import { OfficialBanner } from '../accountability/OfficialBanner';
 
-const { palette, tints } = Theme;
+const { palette } = Theme;
 
 /**
  * The analysis-type picker for the official named by the route's `name`, `title`,
@@ -31,11 +32,7 @@ export function AccountabilityTabsScreen(): React.JSX.Element {
         titleOneLine
         onBack={() => router.back()}
       />
-      <View style={styles.banner}>
-        <Text style={styles.bannerName}>{name}</Text>
-        {title !== '' && <Text style={styles.bannerLine}>{title}</Text>}
-        {jurisdiction !== '' && <Text style={styles.bannerLine}>{jurisdiction}</Text>}
-      </View>
+      <OfficialBanner name={name} lines={[title, jurisdiction].filter((line) => line !== '')} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <Text style={styles.sectionLabel}>SELECT ANALYSIS TYPE</Text>
         <CardGrid>
@@ -57,15 +54,6 @@ export function AccountabilityTabsScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  banner: {
-    backgroundColor: palette.surface,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: tints.accent15,
-  },
-  bannerName: { color: palette.accent, fontSize: 18, fontWeight: 'bold' },
-  bannerLine: { color: palette.grey, fontSize: 13, marginTop: 3 },
   body: { flex: 1 },
   content: { padding: 20, paddingBottom: 40 },
   sectionLabel: { ...Theme.text.sectionLabel, marginBottom: 14 },
