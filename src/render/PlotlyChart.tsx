@@ -10,8 +10,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { Theme } from '../theme/theme';
 import { allowChartNavigation, type ChartNavigationRequest } from './chartNavigation';
+import { chartBoxStyles } from './chartBox';
 import { buildChartPage, CHART_PAGE_BACKGROUND, hasChart } from './chartPage';
 
 // Metro hands out an asset as the number that `require` of its path returns.
@@ -73,7 +73,12 @@ export function PlotlyChart({ chart }: { chart: unknown }): React.JSX.Element | 
   // The page's own address: the folder of the plotly file, so that the page may load it.
   const baseUrl = scriptUri === null ? '' : scriptUri.slice(0, scriptUri.lastIndexOf('/') + 1);
   return (
-    <View style={styles.box} accessible accessibilityRole="image" accessibilityLabel="Chart">
+    <View
+      style={chartBoxStyles.box}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Chart"
+    >
       {page !== null && (
         <WebView
           source={{ html: page, baseUrl }}
@@ -99,15 +104,5 @@ export function PlotlyChart({ chart }: { chart: unknown }): React.JSX.Element | 
 }
 
 const styles = StyleSheet.create({
-  // No margin of its own: the result panel spaces its parts.
-  box: {
-    alignSelf: 'stretch',
-    height: 370,
-    borderRadius: 12,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: Theme.tints.accent20,
-    backgroundColor: CHART_PAGE_BACKGROUND,
-  },
   web: { flex: 1, backgroundColor: CHART_PAGE_BACKGROUND },
 });

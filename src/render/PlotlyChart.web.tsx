@@ -6,9 +6,9 @@
 // The phone twin (PlotlyChart.tsx) shows the same page in a native web view, with plotly shipped as
 // an asset file and a navigation filter doing what the sandbox does here.
 import { createElement, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Theme } from '../theme/theme';
+import { chartBoxStyles } from './chartBox';
 import { buildChartPage, CHART_PAGE_BACKGROUND } from './chartPage';
 
 /** Where the web build serves plotly.js 2.27.0 (copied into `public/` by scripts/copyPlotly.ts). */
@@ -30,7 +30,7 @@ export function PlotlyChart({ chart }: { chart: unknown }): React.JSX.Element | 
   const page = useMemo(() => buildChartPage(chart, window.location.origin + PLOTLY_PATH), [chart]);
   if (page === null) return null;
   return (
-    <View style={styles.box}>
+    <View style={chartBoxStyles.box}>
       {createElement('iframe', {
         srcDoc: page,
         sandbox: 'allow-scripts',
@@ -41,16 +41,3 @@ export function PlotlyChart({ chart }: { chart: unknown }): React.JSX.Element | 
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // No margin of its own: the result panel spaces its parts.
-  box: {
-    alignSelf: 'stretch',
-    height: 370,
-    borderRadius: 12,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: Theme.tints.accent20,
-    backgroundColor: CHART_PAGE_BACKGROUND,
-  },
-});

@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+import { Theme } from '../theme/theme';
+import { CHART_PAGE_BACKGROUND } from './chartPage';
+
+/** The bordered, dark box both chart views draw their page in. */
+export const chartBoxStyles = StyleSheet.create({
+  // No margin of its own: the result panel spaces its parts.
+  box: {
+    alignSelf: 'stretch',
+    height: 370,
+    borderRadius: 12,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: Theme.tints.accent20,
+    backgroundColor: CHART_PAGE_BACKGROUND,
+  },
+});
