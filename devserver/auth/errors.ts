@@ -124,6 +124,11 @@ export const FAILURES = {
     errorCode: 'validation_failed',
     message: 'User metadata must be a JSON object',
   },
+  deepMetadata: {
+    status: 400,
+    errorCode: 'validation_failed',
+    message: 'User metadata is nested too deeply',
+  },
   badBody: {
     status: 400,
     errorCode: 'validation_failed',

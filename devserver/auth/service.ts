@@ -24,6 +24,9 @@ const MIN_PASSWORD_CHARACTERS = 6;
 // bcrypt reads only the first 72 bytes; longer passwords are refused rather than cut silently.
 const MAX_PASSWORD_BYTES = 72;
 const MAX_EMAIL_LENGTH = 254;
+// Metadata goes back out in every reply that carries the user, and JSON writers recurse: a value
+// nested much deeper could be stored and then never be sent.
+const MAX_METADATA_DEPTH = 64;
 const CONFIRMATION_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const LOGOUT_SCOPES: readonly LogoutScope[] = ['global', 'local', 'others'];
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -168,6 +171,7 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
       if (data !== undefined && data !== null && !isRecord(data)) {
         return refusal(FAILURES.badMetadata);
       }
+      if (nestingDepth(data) > MAX_METADATA_DEPTH) return refusal(FAILURES.deepMetadata);
       if (store.findUserByEmail(email)) return refusal(FAILURES.userAlreadyExists);
 
       const encryptedPassword = await bcrypt.hash(password, bcryptCost);
@@ -342,6 +346,19 @@ function isLogoutScope(value: unknown): value is LogoutScope {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** How many arrays and objects deep `value` goes (0 for a scalar), counted without recursion. */
+function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
 }
 
 function parseMetadata(json: string): Record<string, unknown> {

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { makeRng } from '../testing/fuzz';
 import { buildChartPage, DRAW_SCRIPT, DRAW_SCRIPT_HASH, hasChart } from './chartPage';
 
 const SRC = 'http://localhost:8081/plotly-2.27.0.min.js';
@@ -407,16 +408,6 @@ describe('the drawing script', () => {
 // ---------------------------------------------------------------------------------------------
 // Random figures full of texts that try to end the data block.
 
-function mulberry32(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const PIECES = [
   '</script>',
   '</SCRIPT',
@@ -447,7 +438,7 @@ const PIECES = [
 
 describe('buildChartPage: random hostile figures', () => {
   it('always run only the drawing script and read back equal', () => {
-    const random = mulberry32(0x5eed);
+    const random = makeRng(0x5eed);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
     const text = (): string =>
       Array.from({ length: Math.floor(random() * 8) }, () => pick(PIECES)).join('');

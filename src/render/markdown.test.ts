@@ -1,3 +1,4 @@
+import { makeRng } from '../testing/fuzz';
 import { type Block, type MarkdownDialect, parseMarkdown, type Run } from './markdown';
 
 const DIALECTS: readonly MarkdownDialect[] = ['chat', 'analysis', 'accountability'];
@@ -195,16 +196,6 @@ function referenceSplit(line: string): { text: string; bold: boolean }[] | null 
   return segments;
 }
 
-function mulberry32(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const ALPHABET = [
   '*',
   '*',
@@ -238,7 +229,7 @@ function randomText(next: () => number): string {
 }
 
 describe('parseMarkdown on random texts', () => {
-  const next = mulberry32(20240601);
+  const next = makeRng(20240601);
   const texts = Array.from({ length: 2000 }, () => randomText(next));
 
   it.each(DIALECTS)('keeps the shape of every line in the %s dialect', (dialect) => {
