@@ -1,9 +1,10 @@
 // Line-based markdown of the service's replies. Every line becomes one block by itself; the three
 // dialects differ only in which tests they try and how they clean the text.
 //
-// Replies can be long and are re-parsed whenever they change, so the scanning is written by hand
-// with indexOf and charCodeAt: every step is linear in the line's length, whatever runs of "*",
-// "#", digits or spaces it holds.
+// Replies can be long and are re-parsed whenever they change, so the scanning works on positions
+// in the whole text rather than on a string per line, finds asterisks with indexOf, and
+// remembers the next asterisk it found: a line without one costs no search at all, and no
+// character is searched twice, whatever runs of "*", "#", digits or spaces the text holds.
 
 export type MarkdownDialect = 'chat' | 'analysis' | 'accountability';
 
@@ -17,7 +18,6 @@ export type Block =
   | { kind: 'spacer' };
 
 type Heading = 'h1' | 'h2' | 'h3';
-type CleanText = (text: string) => string;
 
 const HASH = 0x23;
 const ASTERISK = 0x2a;
@@ -34,28 +34,6 @@ const BULLET_SIGN = '\u2022  ';
 
 // Indexed by the number of hashes: four and five exist only in the analysis dialect.
 const HEADING_BY_LEVEL: readonly Heading[] = ['h1', 'h1', 'h2', 'h3', 'h3', 'h3'];
-
-/** Deletes every "*". */
-function removeAllAsterisks(text: string): string {
-  let at = text.indexOf('*');
-  if (at === -1) return text;
-  // Joining the few pieces of a typical line beats replaceAll; a line crowded with asterisks
-  // hands its rest to replaceAll rather than building a long chain of joins.
-  let kept = '';
-  let from = 0;
-  for (let pieces = 0; at !== -1; pieces++) {
-    if (pieces === 8) return kept + text.slice(from).replaceAll('*', '');
-    if (at > from) kept += text.slice(from, at);
-    from = at + 1;
-    at = text.indexOf('*', from);
-  }
-  return from < text.length ? kept + text.slice(from) : kept;
-}
-
-/** Deletes each "**" from the left, so an odd run of asterisks leaves one "*". */
-function removeDoubleAsterisks(text: string): string {
-  return text.indexOf('**') === -1 ? text : text.replaceAll('**', '');
-}
 
 // The same set as JavaScript's `\s`, so a white line means what `trim` would empty.
 function isWhiteSpace(code: number): boolean {
@@ -74,134 +52,281 @@ function isWhiteSpace(code: number): boolean {
   );
 }
 
-function isSpacerLine(line: string): boolean {
-  if (line === '---') return true;
-  for (let i = 0; i < line.length; i++) {
-    if (!isWhiteSpace(line.charCodeAt(i))) return false;
-  }
-  return true;
-}
-
-// The number of hashes (1 to maxLevel) when the line opens with them and a space, else 0.
-function headingLevel(line: string, maxLevel: number): number {
-  let level = 0;
-  while (level < maxLevel && line.charCodeAt(level) === HASH) level++;
-  return level > 0 && line.charCodeAt(level) === SPACE ? level : 0;
-}
-
-function startsWithBulletMark(line: string): boolean {
-  const first = line.charCodeAt(0);
-  return (first === HYPHEN || first === ASTERISK) && line.charCodeAt(1) === SPACE;
-}
-
-function bulletBlock(line: string): Block {
-  return { kind: 'bullet', text: BULLET_SIGN + removeAllAsterisks(line.slice(2)) };
-}
-
 function isAsciiDigit(code: number): boolean {
   return code >= DIGIT_0 && code <= DIGIT_9;
 }
 
-// The index of the full stop of "<digits>.<one white space>", or -1.
-function numberedLineStop(line: string): number {
-  let i = 0;
-  while (isAsciiDigit(line.charCodeAt(i))) i++;
-  if (i === 0 || line.charCodeAt(i) !== FULL_STOP || i + 1 >= line.length) return -1;
-  return isWhiteSpace(line.charCodeAt(i + 1)) ? i : -1;
+// The first "*" at or after a position. The answer is kept, and stays good for every later
+// position up to it, so asking again costs nothing; callers ask at positions that only grow.
+class StarCursor {
+  private readonly text: string;
+  private from: number;
+  private at = -1;
+
+  constructor(text: string) {
+    this.text = text;
+    this.from = text.length + 1;
+  }
+
+  next(position: number): number {
+    if (position < this.from || (this.at !== -1 && this.at < position)) {
+      this.from = position;
+      // Asterisks mostly come in pairs: look at the next character before searching.
+      this.at =
+        this.text.charCodeAt(position) === ASTERISK ? position : this.text.indexOf('*', position);
+    }
+    return this.at;
+  }
 }
 
-function holdsLineBreak(line: string, from: number, to: number): boolean {
-  for (let i = from; i < to; i++) {
-    const code = line.charCodeAt(i);
-    if (code === CARRIAGE_RETURN || code === LINE_SEPARATOR || code === PARAGRAPH_SEPARATOR) {
+// One parse of one text. Lines are [start, end) ranges of the text. Two cursors, one for finding
+// bold pairs and one for cleaning plain text, so that each is asked at growing positions only.
+class LineReader {
+  readonly text: string;
+  private readonly scan: StarCursor;
+  private readonly clean: StarCursor;
+  // Most texts hold no line break but the line feed: then no bold pair needs checking for one.
+  private readonly mayHoldBreak: boolean;
+  // Where the pair found by the last `pairAt` closes.
+  private close = 0;
+
+  constructor(text: string) {
+    this.text = text;
+    this.scan = new StarCursor(text);
+    this.clean = new StarCursor(text);
+    this.mayHoldBreak =
+      text.indexOf('\r') !== -1 || text.indexOf('\u2028') !== -1 || text.indexOf('\u2029') !== -1;
+  }
+
+  /** The range with every "*" deleted. */
+  removeAllAsterisks(from: number, to: number): string {
+    const text = this.text;
+    let at = this.clean.next(from);
+    if (at === -1 || at >= to) return text.slice(from, to);
+    // Joining the few pieces of a typical line beats replaceAll; a line crowded with asterisks
+    // hands its rest to replaceAll rather than building a long chain of joins.
+    let kept = '';
+    for (let pieces = 0; at !== -1 && at < to; pieces++) {
+      if (pieces === 8) return kept + text.slice(from, to).replaceAll('*', '');
+      if (at > from) kept += text.slice(from, at);
+      from = at + 1;
+      at = this.clean.next(from);
+    }
+    return from < to ? kept + text.slice(from, to) : kept;
+  }
+
+  /** The range with each "**" deleted from the left, so an odd run of asterisks leaves one "*". */
+  removeDoubleAsterisks(from: number, to: number): string {
+    const piece = this.text.slice(from, to);
+    return this.doubleAt(this.clean, from, to) === -1 ? piece : piece.replaceAll('**', '');
+  }
+
+  // The first "**" lying wholly in [from, to), or -1.
+  private doubleAt(cursor: StarCursor, from: number, to: number): number {
+    const text = this.text;
+    let at = cursor.next(from);
+    while (at !== -1 && at + 1 < to) {
+      if (text.charCodeAt(at + 1) === ASTERISK) return at;
+      at = cursor.next(at + 2);
+    }
+    return -1;
+  }
+
+  private holdsLineBreak(from: number, to: number): boolean {
+    if (!this.mayHoldBreak) return false;
+    const text = this.text;
+    for (let i = from; i < to; i++) {
+      const code = text.charCodeAt(i);
+      if (code === CARRIAGE_RETURN || code === LINE_SEPARATOR || code === PARAGRAPH_SEPARATOR) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  // The opening "**" of the first bold pair at or after `from` in a line ending at `end`, or -1;
+  // its closing "**" is then at `close`. A pair closes at the nearest later "**" unless a line
+  // break lies between them. When it does not, no opener before that "**" can close either (any
+  // closer would lie at or past it, across the same break), so the search moves straight to it.
+  // Each character is looked at a bounded number of times.
+  private pairAt(from: number, end: number): number {
+    let open = this.doubleAt(this.scan, from, end);
+    while (open !== -1) {
+      const close = this.doubleAt(this.scan, open + 2, end);
+      if (close === -1) return -1;
+      if (!this.holdsLineBreak(open + 2, close)) {
+        this.close = close;
+        return open;
+      }
+      open = close;
+    }
+    return -1;
+  }
+
+  private plainRun(from: number, to: number, doublesOnly: boolean): Run {
+    const text = doublesOnly
+      ? this.removeDoubleAsterisks(from, to)
+      : this.removeAllAsterisks(from, to);
+    return { text, bold: false };
+  }
+
+  /**
+   * A paragraph: bold pairs as bold runs with plain runs between them, or, without a complete
+   * pair, the whole line stripped of its asterisks. With `doublesOnly` plain runs lose only
+   * their "**", so single asterisks beside bold runs stay visible.
+   */
+  body(start: number, end: number, doublesOnly: boolean): Block {
+    let open = this.pairAt(start, end);
+    if (open === -1) {
+      return { kind: 'body', runs: [{ text: this.removeAllAsterisks(start, end), bold: false }] };
+    }
+    const text = this.text;
+    const lead = this.plainRun(start, open, doublesOnly);
+    const bold: Run = { text: text.slice(open + 2, this.close), bold: true };
+    let plainStart = this.close + 2;
+    open = this.pairAt(plainStart, end);
+    if (open === -1) {
+      // Most lines hold one pair: an array of exactly three runs, not one grown by pushing.
+      return { kind: 'body', runs: [lead, bold, this.plainRun(plainStart, end, doublesOnly)] };
+    }
+    const runs: Run[] = [lead, bold];
+    do {
+      runs.push(this.plainRun(plainStart, open, doublesOnly), {
+        text: text.slice(open + 2, this.close),
+        bold: true,
+      });
+      plainStart = this.close + 2;
+      open = this.pairAt(plainStart, end);
+    } while (open !== -1);
+    runs.push(this.plainRun(plainStart, end, doublesOnly));
+    return { kind: 'body', runs };
+  }
+
+  /** A white line, or exactly "---". */
+  isSpacerLine(start: number, end: number): boolean {
+    const text = this.text;
+    if (
+      end - start === 3 &&
+      text.charCodeAt(start) === HYPHEN &&
+      text.charCodeAt(start + 1) === HYPHEN &&
+      text.charCodeAt(start + 2) === HYPHEN
+    ) {
       return true;
     }
-  }
-  return false;
-}
-
-// Splits the line at its bold pairs, starting from the first "**" at `open`; null when no pair
-// closes. A pair closes at the nearest later "**" unless a line break lies between them. When it
-// does not, no opener before that "**" can close either (any closer would lie at or past it, across
-// the same break), so the search moves straight to it. Each character is looked at a bounded
-// number of times.
-function splitBoldPairs(line: string, open: number, cleanPlain: CleanText): Run[] | null {
-  let runs: Run[] | null = null;
-  let plainStart = 0;
-  while (open !== -1) {
-    const inner = open + 2;
-    const close = line.indexOf('**', inner);
-    if (close === -1) break;
-    if (holdsLineBreak(line, inner, close)) {
-      open = close;
-      continue;
+    for (let i = start; i < end; i++) {
+      if (!isWhiteSpace(text.charCodeAt(i))) return false;
     }
-    runs ??= [];
-    runs.push(
-      { text: cleanPlain(line.slice(plainStart, open)), bold: false },
-      { text: line.slice(inner, close), bold: true },
-    );
-    plainStart = close + 2;
-    open = line.indexOf('**', plainStart);
+    return true;
   }
-  if (runs !== null) runs.push({ text: cleanPlain(line.slice(plainStart)), bold: false });
-  return runs;
+
+  /** The number of hashes (1 to maxLevel) when the line opens with them and a space, else 0. */
+  headingLevel(start: number, maxLevel: number): number {
+    // Past the line's end stands a line feed or nothing, which is neither a hash nor a space.
+    const text = this.text;
+    let level = 0;
+    while (level < maxLevel && text.charCodeAt(start + level) === HASH) level++;
+    return level > 0 && text.charCodeAt(start + level) === SPACE ? level : 0;
+  }
+
+  /** Whether a line whose first character is `first` opens with "- " or "* ". */
+  startsWithBulletMark(start: number, first: number): boolean {
+    return (first === HYPHEN || first === ASTERISK) && this.text.charCodeAt(start + 1) === SPACE;
+  }
+
+  bullet(start: number, end: number): Block {
+    return { kind: 'bullet', text: BULLET_SIGN + this.removeAllAsterisks(start + 2, end) };
+  }
 }
 
-// A paragraph: bold pairs as bold runs with plain runs between them, or, without a complete pair,
-// the whole line stripped of its asterisks.
-function bodyBlock(line: string, cleanPlain: CleanText): Block {
-  const open = line.indexOf('**');
-  const runs = open === -1 ? null : splitBoldPairs(line, open, cleanPlain);
-  return { kind: 'body', runs: runs ?? [{ text: removeAllAsterisks(line), bold: false }] };
-}
+// Each dialect goes by the line's first character straight to the tests that can apply, in the
+// dialect's order. Lines are never empty here.
 
-function chatBlock(line: string): Block {
-  const level = headingLevel(line, 3);
-  if (level > 0) {
-    return { kind: HEADING_BY_LEVEL[level], text: removeAllAsterisks(line.slice(level + 1)) };
-  }
-  if (line.length > 4 && line.startsWith('**') && line.endsWith('**')) {
-    return { kind: 'bold', text: removeAllAsterisks(line.slice(2, -2)) };
-  }
-  if (startsWithBulletMark(line)) return bulletBlock(line);
-  if (isSpacerLine(line)) return { kind: 'spacer' };
-  return bodyBlock(line, removeAllAsterisks);
-}
-
-function analysisBlock(line: string): Block {
-  const level = headingLevel(line, 5);
-  if (level > 0) return { kind: HEADING_BY_LEVEL[level], text: line.slice(level + 1) };
-  const stop = numberedLineStop(line);
-  if (stop !== -1) {
+function chatBlock(reader: LineReader, start: number, end: number): Block {
+  const text = reader.text;
+  const first = text.charCodeAt(start);
+  if (first === HASH) {
+    const level = reader.headingLevel(start, 3);
+    if (level === 0) return reader.body(start, end, false);
     return {
-      kind: 'bullet',
-      text: line.slice(0, stop) + '.  ' + removeAllAsterisks(line.slice(stop + 2)),
+      kind: HEADING_BY_LEVEL[level],
+      text: reader.removeAllAsterisks(start + level + 1, end),
     };
   }
-  if (startsWithBulletMark(line)) return bulletBlock(line);
-  if (isSpacerLine(line)) return { kind: 'spacer' };
-  // Single asterisks beside bold runs stay visible in this dialect.
-  return bodyBlock(line, removeDoubleAsterisks);
-}
-
-function accountabilityBlock(line: string): Block {
-  const level = headingLevel(line, 3);
-  if (level > 0) return { kind: HEADING_BY_LEVEL[level], text: line.slice(level + 1) };
-  if (line.charCodeAt(0) === ASTERISK) {
-    // Whole-line bold in either form; slice yields the empty text when the line is too short.
-    if (line.charCodeAt(1) === ASTERISK) {
-      if (line.endsWith('**')) return { kind: 'bold', text: line.slice(2, line.length - 2) };
-    } else if (line.endsWith('*')) {
-      return { kind: 'bold', text: line.slice(1, line.length - 1) };
+  if (first === ASTERISK) {
+    if (
+      end - start > 4 &&
+      text.charCodeAt(start + 1) === ASTERISK &&
+      text.charCodeAt(end - 2) === ASTERISK &&
+      text.charCodeAt(end - 1) === ASTERISK
+    ) {
+      return { kind: 'bold', text: reader.removeAllAsterisks(start + 2, end - 2) };
     }
+    if (text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
+    return reader.body(start, end, false);
   }
-  if (startsWithBulletMark(line)) return bulletBlock(line);
-  if (isSpacerLine(line)) return { kind: 'spacer' };
-  return bodyBlock(line, removeAllAsterisks);
+  if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
+  if (reader.isSpacerLine(start, end)) return { kind: 'spacer' };
+  return reader.body(start, end, false);
 }
 
-const BLOCK_OF_LINE: Record<MarkdownDialect, (line: string) => Block> = {
+function analysisBlock(reader: LineReader, start: number, end: number): Block {
+  const text = reader.text;
+  const first = text.charCodeAt(start);
+  if (first === HASH) {
+    const level = reader.headingLevel(start, 5);
+    if (level === 0) return reader.body(start, end, true);
+    return { kind: HEADING_BY_LEVEL[level], text: text.slice(start + level + 1, end) };
+  }
+  if (isAsciiDigit(first)) {
+    // A numbered line: digits, a full stop and one white-space character, which alone is eaten.
+    let stop = start + 1;
+    while (stop < end && isAsciiDigit(text.charCodeAt(stop))) stop++;
+    if (
+      stop + 1 < end &&
+      text.charCodeAt(stop) === FULL_STOP &&
+      isWhiteSpace(text.charCodeAt(stop + 1))
+    ) {
+      return {
+        kind: 'bullet',
+        text: text.slice(start, stop) + '.  ' + reader.removeAllAsterisks(stop + 2, end),
+      };
+    }
+    return reader.body(start, end, true);
+  }
+  if (reader.startsWithBulletMark(start, first)) return reader.bullet(start, end);
+  if (reader.isSpacerLine(start, end)) return { kind: 'spacer' };
+  return reader.body(start, end, true);
+}
+
+function accountabilityBlock(reader: LineReader, start: number, end: number): Block {
+  const text = reader.text;
+  const first = text.charCodeAt(start);
+  if (first === HASH) {
+    const level = reader.headingLevel(start, 3);
+    if (level === 0) return reader.body(start, end, false);
+    return { kind: HEADING_BY_LEVEL[level], text: text.slice(start + level + 1, end) };
+  }
+  if (first === ASTERISK) {
+    // Whole-line bold in either form; slice yields the empty text when the line is too short.
+    if (start + 1 < end && text.charCodeAt(start + 1) === ASTERISK) {
+      if (text.charCodeAt(end - 2) === ASTERISK && text.charCodeAt(end - 1) === ASTERISK) {
+        return { kind: 'bold', text: text.slice(start + 2, end - 2) };
+      }
+    } else if (text.charCodeAt(end - 1) === ASTERISK) {
+      return { kind: 'bold', text: text.slice(start + 1, end - 1) };
+    }
+    if (text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
+    return reader.body(start, end, false);
+  }
+  if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
+  if (reader.isSpacerLine(start, end)) return { kind: 'spacer' };
+  return reader.body(start, end, false);
+}
+
+const BLOCK_OF_LINE: Record<
+  MarkdownDialect,
+  (reader: LineReader, start: number, end: number) => Block
+> = {
   chat: chatBlock,
   analysis: analysisBlock,
   accountability: accountabilityBlock,
@@ -214,12 +339,15 @@ const BLOCK_OF_LINE: Record<MarkdownDialect, (line: string) => Block> = {
  */
 export function parseMarkdown(text: string, dialect: MarkdownDialect): Block[] {
   const blockOf = BLOCK_OF_LINE[dialect];
+  const reader = new LineReader(text);
   const blocks: Block[] = [];
   let start = 0;
-  for (let end = text.indexOf('\n'); end !== -1; end = text.indexOf('\n', start)) {
-    blocks.push(blockOf(text.slice(start, end)));
-    start = end + 1;
+  for (;;) {
+    const feed = text.indexOf('\n', start);
+    const end = feed === -1 ? text.length : feed;
+    // An empty line is a spacer in every dialect.
+    blocks.push(start === end ? { kind: 'spacer' } : blockOf(reader, start, end));
+    if (feed === -1) return blocks;
+    start = feed + 1;
   }
-  blocks.push(blockOf(text.slice(start)));
-  return blocks;
 }
