@@ -1,5 +1,6 @@
 // Demonstration faults: named functions answer the way a broken analysis service would, so the
-// app's failure paths can be seen and tested.
+// app's failure paths can be seen and tested; and canned replies, so that a test can have a
+// function answer with a text of its choosing, such as one far longer than any report.
 import { isKnownFunction } from './contract';
 
 /** The ways a function can be made to fail. */
@@ -61,4 +62,35 @@ export function parseFaultList(text: string): FaultsResult {
     faults.set(fn, kind as FaultKind);
   }
   return { ok: true, faults };
+}
+
+/** A text that one function answers with in place of its report, for tests of long replies. */
+export type CannedReply = { readonly fn: string; readonly text: string };
+
+export type CannedReplyResult =
+  | { readonly ok: true; readonly reply: CannedReply | undefined }
+  | { readonly ok: false; readonly error: string };
+
+function shown(value: unknown): string {
+  return value === undefined ? 'nothing' : JSON.stringify(value);
+}
+
+/**
+ * Reads a canned reply given as {fn, text}: a known function and the exact text it is to answer
+ * with. The empty object {} reads as no canned reply.
+ */
+export function parseCannedReply(value: unknown): CannedReplyResult {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { ok: false, error: 'the reply must be a JSON object {fn, text}, or {} to clear it' };
+  }
+  const { fn, text, ...rest } = value as Record<string, unknown>;
+  const extra = Object.keys(rest);
+  if (extra.length > 0) return { ok: false, error: `unknown member ${JSON.stringify(extra[0])}` };
+  if (fn === undefined && text === undefined) return { ok: true, reply: undefined };
+  if (typeof fn !== 'string') return { ok: false, error: `fn must be a string, got ${shown(fn)}` };
+  if (!isKnownFunction(fn)) return { ok: false, error: `unknown function ${JSON.stringify(fn)}` };
+  if (typeof text !== 'string') {
+    return { ok: false, error: `text must be a string, got ${shown(text)}` };
+  }
+  return { ok: true, reply: { fn, text } };
 }

@@ -250,6 +250,55 @@ describe('the control routes', () => {
     expect((await analyze(base, debt)).json()).toEqual({ error: FAULT_ERROR_TEXT });
   });
 
+  it('make one function answer with a canned text, and {} clears it', async () => {
+    const base = await start();
+    const text = '# Canned\r\n**exactly** as given\n'.repeat(3);
+    const set = await put(base, '/__test/reply', { fn: 'analyze_stock', text });
+    expect(set.json()).toEqual({ reply: { fn: 'analyze_stock', length: text.length } });
+
+    const canned = await analyze(base, stock);
+    expect(canned.status).toBe(200);
+    expect(canned.json()).toEqual({ text });
+    expect((await analyze(base, debt)).json().text).toMatch(/^# \S/);
+
+    expect((await put(base, '/__test/reply', {})).json()).toEqual({ reply: null });
+    expect((await analyze(base, stock)).json().text).not.toBe(text);
+  });
+
+  it('check the request of a function with a canned text as usual, and let faults win', async () => {
+    const base = await start({ analyze_stock: 'emptytext' });
+    await put(base, '/__test/reply', { fn: 'analyze_stock', text: 'canned' });
+    expect((await analyze(base, { ...stock, data: [] })).json().error).toMatch(
+      /^analyze_stock: expected 4 arguments, got 0$/,
+    );
+    expect((await analyze(base, stock)).json()).toEqual({ text: '' });
+  });
+
+  it('take a canned text far larger than an ordinary request body', async () => {
+    const base = await start();
+    const text = '- **Label:** a line of the long reply\n'.repeat(60_000);
+    expect(text.length).toBeGreaterThan(2 * 1024 * 1024);
+    expect((await put(base, '/__test/reply', { fn: 'analyze_stock', text })).status).toBe(200);
+    expect((await analyze(base, stock)).json().text).toBe(text);
+  });
+
+  it.each([
+    [{ fn: 'nope', text: 'x' }, 'unknown function "nope"'],
+    [{ text: 'x' }, 'fn must be a string, got nothing'],
+    [{ fn: 7, text: 'x' }, 'fn must be a string, got 7'],
+    [{ fn: 'analyze_stock' }, 'text must be a string, got nothing'],
+    [{ fn: 'analyze_stock', text: 42 }, 'text must be a string, got 42'],
+    [{ fn: 'analyze_stock', text: 'x', chart: {} }, 'unknown member "chart"'],
+    [['analyze_stock', 'x'], 'the reply must be a JSON object {fn, text}, or {} to clear it'],
+  ])('refuse the canned reply %j and keep the old one', async (body, error) => {
+    const base = await start();
+    await put(base, '/__test/reply', { fn: 'analyze_stock', text: 'kept' });
+    const reply = await put(base, '/__test/reply', body);
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ error });
+    expect((await analyze(base, stock)).json()).toEqual({ text: 'kept' });
+  });
+
   it.each([[{ ms: -1 }], [{ ms: 1.5 }], [{ ms: '10' }], [{}]])(
     'refuse the delay %j',
     async (body) => {

@@ -2,7 +2,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { formatLimit, inspectAttachment, type AttachmentInfo } from './attachment';
-import { FAULT_ERROR_TEXT, parseFaultMap, type FaultKind } from './faults';
+import { FAULT_ERROR_TEXT, parseCannedReply, parseFaultMap, type FaultKind } from './faults';
 import { buildReply, type AnalysisReply } from './report';
 import type { AnalyzeState } from './state';
 import { checkRequest } from './validate';
@@ -129,7 +129,11 @@ export async function registerAnalyze(
         if (!inspected.ok) return { error: inspected.error };
         file = inspected.info;
       }
-      const built = buildReply(checked.request, file);
+      const canned = options.state.cannedReply;
+      const built: AnalysisReply =
+        canned?.fn === checked.request.fn
+          ? { text: canned.text }
+          : buildReply(checked.request, file);
       const fault = options.state.faults.get(checked.request.fn);
       return fault ? sendFault(reply, fault, built) : built;
     });
@@ -138,10 +142,15 @@ export async function registerAnalyze(
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
+/** Room for a canned reply: far more than any report, enough for the longest test replies. */
+const CANNED_REPLY_BODY_LIMIT = 64 * 1024 * 1024;
+
 /**
  * Registers the test-only control routes: PUT /__test/faults (replace the fault map; {} clears
- * it), PUT /__test/delay ({ms}), GET /__test/requests (the recent analysis bodies, attachments as
- * {length, sha256}) and DELETE /__test/requests. Call it only for a server in test mode.
+ * it), PUT /__test/delay ({ms}), PUT /__test/reply ({fn, text}: that function answers with
+ * exactly that text, after the usual checks of its request; {} clears it), GET /__test/requests
+ * (the recent analysis bodies, attachments as {length, sha256}) and DELETE /__test/requests. Call
+ * it only for a server in test mode.
  */
 export async function registerTestControl(
   app: FastifyInstance,
@@ -164,6 +173,14 @@ export async function registerTestControl(
       }
       state.delayMs = ms;
       return { ms };
+    });
+
+    scope.put('/__test/reply', { bodyLimit: CANNED_REPLY_BODY_LIMIT }, async (request, reply) => {
+      const parsed = parseCannedReply(request.body);
+      if (!parsed.ok) return reply.code(400).send({ error: parsed.error });
+      const canned = parsed.reply;
+      state.cannedReply = canned;
+      return { reply: canned ? { fn: canned.fn, length: canned.text.length } : null };
     });
 
     scope.get('/__test/requests', async () => state.recentRequests());

@@ -1,8 +1,8 @@
 // What the analysis routes share while the server runs: the faults, the reply delay and, for the
-// end-to-end tests, the last requests received.
+// end-to-end tests and benchmarks, a canned reply and the last requests received.
 import { createHash } from 'node:crypto';
 
-import type { FaultKind } from './faults';
+import type { CannedReply, FaultKind } from './faults';
 
 /** How many request bodies the log keeps. */
 export const REQUEST_LOG_SIZE = 50;
@@ -11,6 +11,8 @@ export const REQUEST_LOG_SIZE = 50;
 export class AnalyzeState {
   faults: ReadonlyMap<string, FaultKind>;
   delayMs: number;
+  /** The function that answers with a fixed text instead of its report, if any. */
+  cannedReply: CannedReply | undefined = undefined;
   private readonly requests: unknown[] = [];
 
   constructor(faults: ReadonlyMap<string, FaultKind>, delayMs: number) {

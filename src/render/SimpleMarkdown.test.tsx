@@ -1,10 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { Theme } from '../theme/theme';
 import { type MarkdownDialect, parseMarkdown } from './markdown';
-import { SimpleMarkdown } from './SimpleMarkdown';
+import { FIRST_CHUNK_BLOCKS, NEXT_CHUNK_BLOCKS, SimpleMarkdown } from './SimpleMarkdown';
 
 jest.mock('./markdown', () => {
   const actual = jest.requireActual<typeof import('./markdown')>('./markdown');
@@ -120,5 +120,148 @@ describe('SimpleMarkdown', () => {
     expect(parse).toHaveBeenCalledTimes(3);
     expect(parse).toHaveBeenLastCalledWith('# Two', 'chat');
     expect(screen.getByText('Two')).toHaveStyle({ fontSize: 18 });
+  });
+});
+
+describe('SimpleMarkdown on long texts', () => {
+  const lines = (count: number, prefix: string) =>
+    Array.from({ length: count }, (_, index) => `${prefix} ${index}`);
+  const textOf = (node: TestInstance): string =>
+    node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+  /** The texts of the drawn blocks, top to bottom. */
+  const drawnLines = () =>
+    screen
+      .root!.queryAll((node) => node.type === 'Text' && node.parent?.type !== 'Text')
+      .map(textOf);
+  // Animation frames on demand: the ones asked for wait here until the test lets a frame pass.
+  const frames = new Map<number, FrameRequestCallback>();
+  let lastFrame = 0;
+  /** Lets one animation frame pass. */
+  const nextFrame = () =>
+    act(async () => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const callback of due) callback(0);
+    });
+  /** Lets frames pass until none is asked for. */
+  async function drainFrames(): Promise<void> {
+    for (let passed = 0; frames.size > 0 && passed < 1000; passed++) await nextFrame();
+  }
+
+  let spies: jest.SpyInstance[] = [];
+  beforeEach(() => {
+    frames.clear();
+    spies = [
+      jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+        lastFrame += 1;
+        frames.set(lastFrame, callback);
+        return lastFrame;
+      }),
+      jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+        if (typeof id === 'number') frames.delete(id);
+      }),
+      jest.spyOn(console, 'error'),
+    ];
+  });
+  afterEach(() => {
+    // No act warnings and no updates of an unmounted component.
+    expect(spies[2]).not.toHaveBeenCalled();
+    for (const spy of spies) spy.mockRestore();
+  });
+
+  it.each([
+    [1, [1]],
+    [FIRST_CHUNK_BLOCKS, [FIRST_CHUNK_BLOCKS]],
+    [FIRST_CHUNK_BLOCKS + 1, [FIRST_CHUNK_BLOCKS, FIRST_CHUNK_BLOCKS + 1]],
+    [
+      FIRST_CHUNK_BLOCKS + 2 * NEXT_CHUNK_BLOCKS + 7,
+      [
+        FIRST_CHUNK_BLOCKS,
+        FIRST_CHUNK_BLOCKS + NEXT_CHUNK_BLOCKS,
+        FIRST_CHUNK_BLOCKS + 2 * NEXT_CHUNK_BLOCKS,
+        FIRST_CHUNK_BLOCKS + 2 * NEXT_CHUNK_BLOCKS + 7,
+      ],
+    ],
+  ])('draws %d lines chunk by chunk, frame by frame: %j', async (count, drawnPerFrame) => {
+    const text = lines(count, 'line').join('\n');
+    await render(<SimpleMarkdown text={text} dialect="analysis" />);
+    const seen = [drawnLines().length];
+    while (frames.size > 0 && seen.length < 100) {
+      await nextFrame();
+      seen.push(drawnLines().length);
+    }
+    expect(seen).toEqual(drawnPerFrame);
+    expect(drawnLines()).toEqual(lines(count, 'line'));
+  });
+
+  it('ends with every block, in order, in its style, as one column of text', async () => {
+    const text = Array.from({ length: 1500 }, (_, index) =>
+      index % 3 === 0 ? `## Section ${index}` : index % 3 === 1 ? `- item ${index}` : '',
+    ).join('\n');
+    await render(<SimpleMarkdown text={text} dialect="chat" />);
+    await drainFrames();
+    const expected = parseMarkdown(text, 'chat');
+    const heading = screen.getByText('Section 1497');
+    expect(heading).toHaveStyle(CHAT.h2);
+    expect(screen.getByText('•  item 1498', keepSpaces)).toHaveStyle(CHAT.bullet);
+
+    // Every block, in text order, whatever views group the chunks: texts, and gaps as null.
+    const drawn = screen.root!.queryAll(
+      (node) => node.type === 'Text' || (node.type === 'View' && style(node)?.height === 6),
+    );
+    expect(drawn.map((node) => (node.type === 'Text' ? textOf(node) : null))).toEqual(
+      expected.map((block) => (block.kind === 'h2' || block.kind === 'bullet' ? block.text : null)),
+    );
+    for (const node of screen.root!.queryAll((candidate) => candidate.type === 'Text')) {
+      expect(node.props.selectable).toBe(true);
+    }
+    // The first chunk stands in the column itself; each later one in a view without a style.
+    const column = screen.getByText('Section 0').parent!;
+    const holders = (column.children as TestInstance[]).filter(
+      (child) => child.type === 'View' && child.children.length > 0,
+    );
+    expect(holders.map((holder) => holder.children.length)).toEqual([500, 500, 300]);
+    for (const holder of holders) expect(holder.props.style).toBeUndefined();
+  });
+
+  it('starts over from the first chunk when a new text arrives', async () => {
+    const first = lines(2000, 'old').join('\n');
+    const second = lines(1000, 'new').join('\n');
+    await render(<SimpleMarkdown text={first} dialect="analysis" />);
+    await nextFrame();
+    expect(drawnLines()).toHaveLength(FIRST_CHUNK_BLOCKS + NEXT_CHUNK_BLOCKS);
+
+    await screen.rerender(<SimpleMarkdown text={second} dialect="analysis" />);
+    expect(drawnLines()).toEqual(lines(FIRST_CHUNK_BLOCKS, 'new'));
+    await drainFrames();
+    expect(drawnLines()).toEqual(lines(1000, 'new'));
+  });
+
+  it('starts over when the dialect changes, and keeps its place when nothing does', async () => {
+    const text = lines(1000, 'row').join('\n');
+    await render(<SimpleMarkdown text={text} dialect="analysis" />);
+    await nextFrame();
+    await screen.rerender(<SimpleMarkdown text={text} dialect="analysis" />);
+    expect(drawnLines()).toHaveLength(FIRST_CHUNK_BLOCKS + NEXT_CHUNK_BLOCKS);
+
+    await screen.rerender(<SimpleMarkdown text={text} dialect="chat" />);
+    expect(drawnLines()).toHaveLength(FIRST_CHUNK_BLOCKS);
+    expect(screen.getByText('row 0')).toHaveStyle({ fontSize: 15 });
+    await drainFrames();
+    expect(drawnLines()).toEqual(lines(1000, 'row'));
+  });
+
+  it('stops drawing when unmounted', async () => {
+    await render(<SimpleMarkdown text={lines(5000, 'line').join('\n')} dialect="analysis" />);
+    await nextFrame();
+    expect(frames.size).toBe(1);
+    await screen.unmount();
+    expect(frames.size).toBe(0);
+  });
+
+  it('draws a short text whole at once and schedules nothing', async () => {
+    await render(<SimpleMarkdown text={lines(50, 'line').join('\n')} dialect="analysis" />);
+    expect(drawnLines()).toEqual(lines(50, 'line'));
+    expect(frames.size).toBe(0);
   });
 });

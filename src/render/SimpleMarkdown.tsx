@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../theme/theme';
@@ -39,8 +39,14 @@ const STYLES_BY_DIALECT: Record<MarkdownDialect, MarkdownStyles> = {
   accountability: largeStyles,
 };
 
-// Results can run to thousands of lines: blocks come from a memoised parse and the style sets
-// are module constants, so a block re-renders only when its own line changes.
+/** Blocks drawn at once when a text arrives: enough to fill the screen, few enough to be quick. */
+export const FIRST_CHUNK_BLOCKS = 200;
+
+/** Blocks added in each animation frame after the first chunk, until the text is all drawn. */
+export const NEXT_CHUNK_BLOCKS = 500;
+
+// Results can run to tens of thousands of lines: blocks come from a memoised parse and the style
+// sets are module constants, so a block re-renders only when its own line changes.
 const MarkdownBlock = memo(function MarkdownBlock({
   block,
   styles,
@@ -74,10 +80,57 @@ const MarkdownBlock = memo(function MarkdownBlock({
   }
 });
 
+// Where the chunk that starts at block `from` ends.
+function chunkEnd(from: number): number {
+  return from + (from === 0 ? FIRST_CHUNK_BLOCKS : NEXT_CHUNK_BLOCKS);
+}
+
+// One chunk of blocks. The first adds no view of its own, so a text of one chunk is a plain
+// column of blocks as it always was; each later chunk sits in a plain view, which keeps the
+// column itself to a few hundred children and so makes each chunk added cheaper to lay out. The
+// views carry no style: the column looks the same either way. A drawn chunk is skipped when
+// later chunks arrive.
+const BlockChunk = memo(function BlockChunk({
+  blocks,
+  from,
+  to,
+  styles,
+}: {
+  blocks: readonly Block[];
+  from: number;
+  to: number;
+  styles: MarkdownStyles;
+}) {
+  const drawn: React.JSX.Element[] = [];
+  for (let index = from; index < to; index++) {
+    drawn.push(<MarkdownBlock key={index} block={blocks[index]} styles={styles} />);
+  }
+  return from === 0 ? drawn : <View>{drawn}</View>;
+});
+
+/**
+ * How many of `blocks` to draw: the first chunk at once, then one chunk more in each animation
+ * frame, so that a long text shows its top at once and never holds the screen up for long. New
+ * blocks start over from the first chunk; unmounting stops the frames.
+ */
+function useDrawnCount(blocks: readonly Block[]): number {
+  const [progress, setProgress] = useState({ blocks, count: FIRST_CHUNK_BLOCKS });
+  // Read during the render, so a new text never shows a frame with the old text's count.
+  const count = progress.blocks === blocks ? progress.count : FIRST_CHUNK_BLOCKS;
+  useEffect(() => {
+    if (count >= blocks.length) return;
+    const frame = requestAnimationFrame(() => setProgress({ blocks, count: chunkEnd(count) }));
+    return () => cancelAnimationFrame(frame);
+  }, [blocks, count]);
+  return Math.min(count, blocks.length);
+}
+
 /**
  * Draws a reply text as a column with one block per line, parsed by the rules of `dialect` and
- * styled with that dialect's set. The text is parsed once per text and dialect. All text can be
- * selected and copied.
+ * styled with that dialect's set. The text is parsed once per text and dialect. A long text is
+ * drawn top first: `FIRST_CHUNK_BLOCKS` blocks at once, then `NEXT_CHUNK_BLOCKS` more in each
+ * animation frame; the column looks the same once all are drawn. All text can be selected and
+ * copied.
  */
 export function SimpleMarkdown({
   text,
@@ -88,11 +141,11 @@ export function SimpleMarkdown({
 }): React.JSX.Element {
   const blocks = useMemo(() => parseMarkdown(text, dialect), [text, dialect]);
   const styles = STYLES_BY_DIALECT[dialect];
-  return (
-    <View style={styles.column}>
-      {blocks.map((block, index) => (
-        <MarkdownBlock key={index} block={block} styles={styles} />
-      ))}
-    </View>
-  );
+  const drawn = useDrawnCount(blocks);
+  const chunks: React.JSX.Element[] = [];
+  for (let from = 0; from < drawn; from = chunkEnd(from)) {
+    const to = Math.min(chunkEnd(from), drawn);
+    chunks.push(<BlockChunk key={from} blocks={blocks} from={from} to={to} styles={styles} />);
+  }
+  return <View style={styles.column}>{chunks}</View>;
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -87,5 +87,44 @@ describe('ResultPanel', () => {
     expect(column.children).toHaveLength(1);
     expect(style(column.children[0] as TestInstance)).toEqual({ height: 8 });
     expect(screen.getByText(DISCLAIMER)).toBeOnTheScreen();
+  });
+});
+
+describe('ResultPanel with a long text', () => {
+  // Animation frames on demand, so the test decides when the next chunk of the text is drawn.
+  const frames: FrameRequestCallback[] = [];
+  let spies: jest.SpyInstance[] = [];
+  beforeEach(() => {
+    frames.length = 0;
+    spies = [
+      jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+        frames.push(callback);
+        return frames.length;
+      }),
+      jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => undefined),
+    ];
+  });
+  afterEach(() => {
+    for (const spy of spies) spy.mockRestore();
+  });
+
+  it('shows the top of the text and the disclaimer at once, and the rest frame by frame', async () => {
+    const lines = Array.from({ length: 3000 }, (_, index) => `Finding ${index}`);
+    await render(
+      <ResultPanel text={lines.join('\n')} dialect="analysis" disclaimer={DISCLAIMER} />,
+    );
+    expect(screen.getByText('Finding 0')).toBeOnTheScreen();
+    expect(screen.getByText(DISCLAIMER)).toBeOnTheScreen();
+    expect(screen.queryByText('Finding 2999')).not.toBeOnTheScreen();
+
+    for (let frame = 0; frames.length > 0 && frame < 100; frame++) {
+      const due = frames.splice(0);
+      await act(async () => due.forEach((callback) => callback(0)));
+    }
+    const last = screen.getByText('Finding 2999');
+    const card = screen.getByText(CAPTION).parent!.children[1] as TestInstance;
+    expect(card).toHaveStyle({ backgroundColor: Theme.palette.surface });
+    expect(card.queryAll((node) => node.type === 'Text')).toHaveLength(3000);
+    expect(card.queryAll((node) => node === last)).toHaveLength(1);
   });
 });
