@@ -19,12 +19,21 @@ import { allBundles, buildForWeb, mainBundle, newWorkspace, type WebBuilds } fro
 const PLOTLY_MARKER = 'plotly-notifier';
 const GOAL = 1.25;
 
-type Sizes = { file: string; raw: number; gzipped: number };
+type Sizes = { files: string[]; raw: number; gzipped: number };
 
-function sizesOf(file: string): Sizes {
-  const bytes = readFileSync(file);
-  return { file, raw: bytes.length, gzipped: gzipSync(bytes, { level: 9 }).length };
+// The scripts a page loads before it draws, each gzipped as a server would send it.
+function sizesOf(files: string[]): Sizes {
+  let raw = 0;
+  let gzipped = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzipped += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, raw, gzipped };
 }
+
+const names = (files: string[]) => files.map((file) => path.basename(file)).join(' + ');
 
 /** Compares the two main bundles; builds both first unless `builds` holds them. */
 export async function runBundleBench(builds?: WebBuilds): Promise<GoalResult[]> {
@@ -33,9 +42,9 @@ export async function runBundleBench(builds?: WebBuilds): Promise<GoalResult[]> 
     const { app, blank } = builds ?? (await buildForWeb(workspace!, false));
     const ours = sizesOf(mainBundle(app));
     const peer = sizesOf(mainBundle(blank));
-    const others = allBundles(app).filter((file) => file !== ours.file);
+    const others = allBundles(app).filter((file) => !ours.files.includes(file));
     const withPlotly = allBundles(app).filter((file) => readFileSync(file).includes(PLOTLY_MARKER));
-    const inMain = withPlotly.includes(ours.file);
+    const inMain = withPlotly.some((file) => ours.files.includes(file));
 
     console.log('\n## web main bundle');
     console.log(
@@ -43,17 +52,12 @@ export async function runBundleBench(builds?: WebBuilds): Promise<GoalResult[]> 
         ['bundle', 'minified', 'gzipped', 'vs blank'],
         [
           [
-            `app ${path.basename(ours.file)}`,
+            `app ${names(ours.files)}`,
             formatBytes(ours.raw),
             formatBytes(ours.gzipped),
             formatRatio(ours.gzipped / peer.gzipped),
           ],
-          [
-            `blank ${path.basename(peer.file)}`,
-            formatBytes(peer.raw),
-            formatBytes(peer.gzipped),
-            '1.00×',
-          ],
+          [`blank ${names(peer.files)}`, formatBytes(peer.raw), formatBytes(peer.gzipped), '1.00×'],
         ],
       ),
     );

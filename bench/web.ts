@@ -169,11 +169,12 @@ export default function App() {
 }
 
 /** The main script of a web export: the one that its index.html loads. */
-export function mainBundle(exportDir: string): string {
+export function mainBundle(exportDir: string): string[] {
   const html = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const found = /<script[^>]*\ssrc="([^"]+\.js)"/.exec(html);
-  if (!found) throw new Error(`${exportDir}/index.html loads no script`);
-  return path.join(exportDir, decodeURI(found[1]).replace(/^\//, ''));
+  // Every script the page loads before it can draw: the runtime chunk and the entry bundle.
+  const found = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)];
+  if (found.length === 0) throw new Error(`${exportDir}/index.html loads no script`);
+  return found.map((match) => path.join(exportDir, decodeURI(match[1]).replace(/^\//, '')));
 }
 
 /** Every JavaScript file of a web export. */

@@ -4,6 +4,10 @@ import { mountAuth } from '../../devserver/auth/plugin';
 import { AuthClient } from './authClient';
 
 jest.mock('../platform/foreground', () => ({ onForegroundChange: () => () => {} }));
+// Jest's module system has no dynamic import; the library is the same either way.
+jest.mock('./authLibrary', () => ({
+  loadAuthLibrary: async () => jest.requireActual('@supabase/auth-js'),
+}));
 
 const SECRET = 'velmora-local-development-jwt-secret-change-me';
 // The app's default key, signed with the development secret above.

@@ -1,6 +1,7 @@
-import { GoTrueClient } from '@supabase/auth-js';
+import type { GoTrueClient } from '@supabase/auth-js';
 
 import { onForegroundChange } from '../platform/foreground';
+import { loadAuthLibrary } from './authLibrary';
 
 /** Outcome of a sign-in or sign-up: `message` is shown to the user unchanged. */
 export type AuthOutcome = { ok: true } | { ok: false; message: string };
@@ -60,33 +61,49 @@ function messageOf(error: unknown): string {
  * never taken from a URL; no operation throws.
  */
 export class AuthClient implements Auth {
-  private readonly client: GoTrueClient;
+  private client: Promise<GoTrueClient> | null = null;
   private signedIn = false;
   private readonly listeners = new Set<() => void>();
+  private readonly options: ConstructorParameters<typeof GoTrueClient>[0];
 
   constructor(url: string, publicKey: string, fetchImpl?: typeof fetch) {
-    this.client = new GoTrueClient({
+    this.options = {
       url: `${url.replace(/\/+$/, '')}/auth/v1`,
       headers: { apikey: publicKey },
       autoRefreshToken: true,
       persistSession: false,
       detectSessionInUrl: false,
       fetch: withLocalSignOut(fetchImpl ?? ((input, init) => fetch(input, init))),
-    });
-    // A refresh that fails ends the session; the shell hears of it through `subscribe`.
-    this.client.onAuthStateChange((event) => {
-      if (event === 'SIGNED_OUT') this.setSignedIn(false);
-    });
+    };
     onForegroundChange((foreground) => {
-      void (foreground ? this.client.startAutoRefresh() : this.client.stopAutoRefresh()).catch(
-        () => {},
-      );
+      // Nothing to pause before the first sign-in loaded the library.
+      void this.client
+        ?.then((client) => (foreground ? client.startAutoRefresh() : client.stopAutoRefresh()))
+        .catch(() => {});
     });
+  }
+
+  // The auth library is loaded on first use, so the sign-in screen shows before it arrives.
+  private load(): Promise<GoTrueClient> {
+    this.client ??= loadAuthLibrary().then(({ GoTrueClient: Client }) => {
+      const client = new Client(this.options);
+      // A refresh that fails ends the session; the shell hears of it through `subscribe`.
+      client.onAuthStateChange((event) => {
+        if (event === 'SIGNED_OUT') this.setSignedIn(false);
+      });
+      return client;
+    });
+    // A failed load (a lost connection on web) is tried again on the next call.
+    this.client.catch(() => {
+      this.client = null;
+    });
+    return this.client;
   }
 
   async signIn(email: string, password: string): Promise<AuthOutcome> {
     try {
-      const { data, error } = await this.client.signInWithPassword({ email, password });
+      const client = await this.load();
+      const { data, error } = await client.signInWithPassword({ email, password });
       if (error) return { ok: false, message: messageOf(error) };
       if (!data.session) return { ok: false, message: FALLBACK_MESSAGE };
       this.setSignedIn(true);
@@ -98,7 +115,8 @@ export class AuthClient implements Auth {
 
   async signUp(email: string, password: string): Promise<AuthOutcome> {
     try {
-      const { data, error } = await this.client.signUp({ email, password });
+      const client = await this.load();
+      const { data, error } = await client.signUp({ email, password });
       if (error) return { ok: false, message: messageOf(error) };
       // A backend without e-mail confirmation hands out a session at sign-up; signing in is the
       // only way into the app, so that session is ended at once.
@@ -125,8 +143,9 @@ export class AuthClient implements Auth {
   }
 
   private async dropSession(): Promise<void> {
+    if (!this.client) return;
     try {
-      await this.client.signOut({ scope: 'local' });
+      await (await this.client).signOut({ scope: 'local' });
     } catch {
       // nothing to report: the caller ignores sign-out failures
     }

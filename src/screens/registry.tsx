@@ -1,17 +1,41 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { StackEntry } from '../nav/router';
+import { Theme } from '../theme/theme';
 import { Login } from './(auth)/login/Login';
 import { Signup } from './(auth)/signup/Signup';
-import { TabLayout } from './(tabs)/_layout/TabLayout';
-import { AccountabilityScreen } from './tool/accountability/AccountabilityScreen';
-import { AccountabilityAnalysisScreen } from './tool/accountability-analysis/AccountabilityAnalysisScreen';
-import { AccountabilityTabsScreen } from './tool/accountability-tabs/AccountabilityTabsScreen';
-import { ToolTabsScreen } from './tool/[id]/ToolTabsScreen';
-import { AnalysisScreen } from './tool/[id]/[tab]/AnalysisScreen';
 
-/** The screen of one root-stack entry, chosen by its pattern; every pattern has a case. */
-export function renderEntry(entry: StackEntry): ReactNode {
+// The sign-in screens ship in the main bundle, so the first screen shows at once; everything
+// behind sign-in loads as its own chunk on web while the user types.
+const TabLayout = lazy(() =>
+  import('./(tabs)/_layout/TabLayout').then((module) => ({ default: module.TabLayout })),
+);
+const ToolTabsScreen = lazy(() =>
+  import('./tool/[id]/ToolTabsScreen').then((module) => ({ default: module.ToolTabsScreen })),
+);
+const AnalysisScreen = lazy(() =>
+  import('./tool/[id]/[tab]/AnalysisScreen').then((module) => ({
+    default: module.AnalysisScreen,
+  })),
+);
+const AccountabilityScreen = lazy(() =>
+  import('./tool/accountability/AccountabilityScreen').then((module) => ({
+    default: module.AccountabilityScreen,
+  })),
+);
+const AccountabilityTabsScreen = lazy(() =>
+  import('./tool/accountability-tabs/AccountabilityTabsScreen').then((module) => ({
+    default: module.AccountabilityTabsScreen,
+  })),
+);
+const AccountabilityAnalysisScreen = lazy(() =>
+  import('./tool/accountability-analysis/AccountabilityAnalysisScreen').then((module) => ({
+    default: module.AccountabilityAnalysisScreen,
+  })),
+);
+
+function screenOf(entry: StackEntry): ReactNode {
   switch (entry.pattern) {
     case '(auth)/login':
       return <Login />;
@@ -35,3 +59,13 @@ export function renderEntry(entry: StackEntry): ReactNode {
     }
   }
 }
+
+/** The screen of one root-stack entry, chosen by its pattern; every pattern has a case. */
+export function renderEntry(entry: StackEntry): ReactNode {
+  // A screen still loading shows the app's ground, never a flash of anything else.
+  return <Suspense fallback={<View style={styles.loading} />}>{screenOf(entry)}</Suspense>;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: Theme.palette.background },
+});
