@@ -7,33 +7,20 @@ import { Login } from './(auth)/login/Login';
 import { Signup } from './(auth)/signup/Signup';
 
 // The sign-in screens ship in the main bundle, so the first screen shows at once; everything
-// behind sign-in loads as its own chunk on web while the user types.
-const TabLayout = lazy(() =>
-  import('./(tabs)/_layout/TabLayout').then((module) => ({ default: module.TabLayout })),
-);
-const ToolTabsScreen = lazy(() =>
-  import('./tool/[id]/ToolTabsScreen').then((module) => ({ default: module.ToolTabsScreen })),
-);
-const AnalysisScreen = lazy(() =>
-  import('./tool/[id]/[tab]/AnalysisScreen').then((module) => ({
-    default: module.AnalysisScreen,
-  })),
-);
-const AccountabilityScreen = lazy(() =>
-  import('./tool/accountability/AccountabilityScreen').then((module) => ({
-    default: module.AccountabilityScreen,
-  })),
-);
-const AccountabilityTabsScreen = lazy(() =>
-  import('./tool/accountability-tabs/AccountabilityTabsScreen').then((module) => ({
-    default: module.AccountabilityTabsScreen,
-  })),
-);
-const AccountabilityAnalysisScreen = lazy(() =>
-  import('./tool/accountability-analysis/AccountabilityAnalysisScreen').then((module) => ({
-    default: module.AccountabilityAnalysisScreen,
-  })),
-);
+// behind sign-in loads as one chunk of its own on web while the user types.
+const loadSignedIn = () => import('./signedIn');
+type SignedIn = Awaited<ReturnType<typeof loadSignedIn>>;
+
+function signedInScreen<K extends keyof SignedIn>(name: K) {
+  return lazy(() => loadSignedIn().then((module) => ({ default: module[name] })));
+}
+
+const TabLayout = signedInScreen('TabLayout');
+const ToolTabsScreen = signedInScreen('ToolTabsScreen');
+const AnalysisScreen = signedInScreen('AnalysisScreen');
+const AccountabilityScreen = signedInScreen('AccountabilityScreen');
+const AccountabilityTabsScreen = signedInScreen('AccountabilityTabsScreen');
+const AccountabilityAnalysisScreen = signedInScreen('AccountabilityAnalysisScreen');
 
 function screenOf(entry: StackEntry): ReactNode {
   switch (entry.pattern) {
