@@ -1,5 +1,7 @@
 // What every end-to-end test needs: the addresses that scripts/e2e.ts hands over, a fresh browser
 // page per test, the devserver's test controls, and a signed-in start.
+import assert from 'node:assert/strict';
+
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
@@ -96,4 +98,52 @@ export async function signUpAndIn(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByText('Your Tools').waitFor();
   return email;
+}
+
+/** Every text the page's origin keeps: web storage, cookies, IndexedDB and the cache storage. */
+export async function storedTexts(context: BrowserContext, page: Page): Promise<string> {
+  const inPage = await page.evaluate(async () => {
+    const parts: string[] = [document.cookie];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? '';
+        parts.push(key, store.getItem(key) ?? '');
+      }
+    }
+    // No helper functions in here: the test runner's compiler would name them with a function that
+    // does not exist in the page.
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      parts.push(info.name);
+      const opening = indexedDB.open(info.name);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const reading = db.transaction(store).objectStore(store).getAll();
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          reading.onsuccess = () => resolve(reading.result);
+          reading.onerror = () => reject(reading.error);
+        });
+        parts.push(store, JSON.stringify(rows));
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      parts.push(name);
+      const cache = await caches.open(name);
+      for (const entry of await cache.keys()) {
+        parts.push(entry.url, (await (await cache.match(entry))?.text()) ?? '');
+      }
+    }
+    return parts;
+  });
+  return [...inPage, JSON.stringify(await context.cookies())].join('\n');
+}
+
+export function assertNothingStored(stored: string, email: string): void {
+  assert.ok(!stored.includes(PASSWORD), 'the password is stored');
+  assert.ok(!stored.includes(email), 'the e-mail is stored');
+  assert.ok(!stored.includes('eyJ'), 'a token is stored');
 }

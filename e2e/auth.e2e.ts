@@ -4,19 +4,21 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   APP_URL,
   PASSWORD,
   SERVICE_URL,
   answerAlert,
+  assertNothingStored,
   closeBrowser,
   fillForm,
   launch,
   newEmail,
   newPage,
   signUpAndIn,
+  storedTexts,
   visible,
 } from './app';
 const ACCENT = 'rgb(201, 168, 76)';
@@ -40,54 +42,6 @@ async function alertText(page: Page): Promise<string> {
 /** Goes back in the browser; at the start of the history there is nowhere to go. */
 async function browserBack(page: Page): Promise<void> {
   await page.goBack({ timeout: 2000 }).catch(() => null);
-}
-
-/** Every text the page's origin keeps: web storage, cookies, IndexedDB and the cache storage. */
-async function storedTexts(context: BrowserContext, page: Page): Promise<string> {
-  const inPage = await page.evaluate(async () => {
-    const parts: string[] = [document.cookie];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) {
-        const key = store.key(i) ?? '';
-        parts.push(key, store.getItem(key) ?? '');
-      }
-    }
-    // No helper functions in here: the test runner's compiler would name them with a function that
-    // does not exist in the page.
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      parts.push(info.name);
-      const opening = indexedDB.open(info.name);
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const reading = db.transaction(store).objectStore(store).getAll();
-        const rows = await new Promise<unknown[]>((resolve, reject) => {
-          reading.onsuccess = () => resolve(reading.result);
-          reading.onerror = () => reject(reading.error);
-        });
-        parts.push(store, JSON.stringify(rows));
-      }
-      db.close();
-    }
-    for (const name of await caches.keys()) {
-      parts.push(name);
-      const cache = await caches.open(name);
-      for (const entry of await cache.keys()) {
-        parts.push(entry.url, (await (await cache.match(entry))?.text()) ?? '');
-      }
-    }
-    return parts;
-  });
-  return [...inPage, JSON.stringify(await context.cookies())].join('\n');
-}
-
-function assertNothingStored(stored: string, email: string): void {
-  assert.ok(!stored.includes(PASSWORD), 'the password is stored');
-  assert.ok(!stored.includes(email), 'the e-mail is stored');
-  assert.ok(!stored.includes('eyJ'), 'a token is stored');
 }
 
 describe('sign-in and sign-up', () => {
