@@ -1,32 +1,15 @@
 // Questions and navigation that overlap: a burst of taps, an answer after sign-out has dropped the
 // tab group, and an answer while another tab is shown (the chat stays, so the answer lands).
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
 
+import { watchLateEffects } from '../../../testing/lateEffects';
 import { renderScreen, type ScreenHarness } from '../../../testing/renderScreen';
 import { ChatScreen } from './ChatScreen';
 
 const field = () => screen.getByPlaceholderText('Ask a question...');
 const sendButton = () => screen.getByRole('button', { name: '→' });
 
-let consoleError: jest.SpyInstance;
-let scrollToEnd: jest.SpyInstance;
-let timers: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  consoleError = jest.spyOn(console, 'error');
-  scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
-  timers = jest.spyOn(global, 'setTimeout');
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  scrollToEnd.mockRestore();
-  timers.mockRestore();
-  jest.useRealTimers();
-});
+const late = watchLateEffects();
 
 const renderChat = () => renderScreen(<ChatScreen />, { path: '/(tabs)/chat', stacked: true });
 
@@ -65,8 +48,8 @@ describe('ChatScreen and overlapping events', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(harness.router.stack).toBe(stack);
     expect(screen.toJSON()).toBeNull();
-    expect(timers.mock.calls.filter(([, delay]) => delay === 300)).toHaveLength(0);
-    expect(scrollToEnd).not.toHaveBeenCalled();
+    expect(late.timersOf(300)).toBe(0);
+    expect(late.scrollToEnd()).not.toHaveBeenCalled();
   });
 
   it('keeps the answer that arrives while another tab is shown', async () => {

@@ -1,8 +1,8 @@
 // A run whose screen has been left through the stack: its completion must change nothing.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
 
 import type { AnalysisOutcome } from '../../../service/analysisClient';
+import { watchLateEffects } from '../../../testing/lateEffects';
 import { renderScreen } from '../../../testing/renderScreen';
 import { AccountabilityAnalysisScreen } from './AccountabilityAnalysisScreen';
 
@@ -13,24 +13,7 @@ const RUN = '⚡ Run Analysis';
 const PATH =
   '/tool/accountability-analysis?name=Ada&title=Mayor&jurisdiction=Ohio&years=4&tab=voting';
 
-let consoleError: jest.SpyInstance;
-let scrollTo: jest.SpyInstance;
-let timers: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  consoleError = jest.spyOn(console, 'error');
-  scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-  timers = jest.spyOn(global, 'setTimeout');
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  scrollTo.mockRestore();
-  timers.mockRestore();
-  jest.useRealTimers();
-});
+const late = watchLateEffects();
 
 describe('AccountabilityAnalysisScreen and the stack', () => {
   it.each<[string, AnalysisOutcome]>([
@@ -49,7 +32,7 @@ describe('AccountabilityAnalysisScreen and the stack', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(router.stack).toBe(stack);
     expect(screen.toJSON()).toBeNull();
-    expect(timers.mock.calls.filter(([, delay]) => delay === 100)).toHaveLength(0);
-    expect(scrollTo).not.toHaveBeenCalled();
+    expect(late.timersOf(100)).toBe(0);
+    expect(late.scrollTo()).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,8 @@
 // A run whose screen has been left through the stack: its completion must change nothing anywhere.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
 
 import type { AnalysisOutcome } from '../../../../service/analysisClient';
+import { watchLateEffects } from '../../../../testing/lateEffects';
 import { renderScreen } from '../../../../testing/renderScreen';
 import { AnalysisScreen } from './AnalysisScreen';
 
@@ -15,26 +15,9 @@ jest.mock('../../../../render/PlotlyChart', () => {
 const RUN = '⚡ Run Analysis';
 const LATE: AnalysisOutcome = { ok: true, text: 'Too late.', chart: { plot: { data: [] } } };
 
-let consoleError: jest.SpyInstance;
-let scrollTo: jest.SpyInstance;
-let timers: jest.SpyInstance;
+const late = watchLateEffects();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  consoleError = jest.spyOn(console, 'error');
-  scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-  timers = jest.spyOn(global, 'setTimeout');
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  scrollTo.mockRestore();
-  timers.mockRestore();
-  jest.useRealTimers();
-});
-
-const scrollTimers = () => timers.mock.calls.filter(([, delay]) => delay === 100).length;
+const scrollTimers = () => late.timersOf(100);
 
 describe('AnalysisScreen and the stack', () => {
   it.each<[string, AnalysisOutcome]>([
@@ -55,6 +38,6 @@ describe('AnalysisScreen and the stack', () => {
     expect(router.stack).toBe(stack);
     expect(screen.toJSON()).toBeNull();
     expect(scrollTimers()).toBe(0);
-    expect(scrollTo).not.toHaveBeenCalled();
+    expect(late.scrollTo()).not.toHaveBeenCalled();
   });
 });
