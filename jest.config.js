@@ -1,5 +1,18 @@
-// Two projects: plain logic and the local services run in Node; components and screens run under
-// the Expo preset. The file suffix decides: `.test.ts` is Node, `.test.tsx` is React Native.
+// Plain logic and the local services run in Node; components and screens run under jest-expo's
+// presets, once as iOS and once as Android, so each resolves its own platform's twin files. Tests
+// of the `.web` twins (`*.web.test.tsx`) run under the web preset. The file suffix decides:
+// `.test.ts` is Node, `.test.tsx` is React Native.
+const NATIVE_TESTS = ['<rootDir>/src/**/*.test.tsx'];
+
+function nativeProject(platform, otherPlatform) {
+  return {
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    testMatch: NATIVE_TESTS,
+    testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$', `\\.${otherPlatform}\\.test\\.tsx$`],
+  };
+}
+
 module.exports = {
   projects: [
     {
@@ -10,10 +23,12 @@ module.exports = {
       // Packages published only as ES modules are compiled like our own code.
       transformIgnorePatterns: ['/node_modules/(?!(jose|parse5|entities|cookie)/)'],
     },
+    nativeProject('ios', 'android'),
+    nativeProject('android', 'ios'),
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
     },
   ],
 };

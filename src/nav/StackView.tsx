@@ -1,6 +1,14 @@
+// Phones: the root stack drawn by react-native-screens' native stack, so a pushed screen slides in
+// and out as the platform's own do, and the iOS edge swipe goes back. The router keeps the stack;
+// this view only draws it, and when the platform takes a screen away by itself (a finished swipe)
+// it tells the router, so the data and the screen never disagree. Android's back button reaches
+// the router through `connectLinks`. The web twin draws the stack as plain views in step with the
+// browser's history instead.
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
+import { Theme } from '../theme/theme';
 import { EntryContext } from './EntryContext';
 import type { Router, StackEntry } from './router';
 
@@ -10,9 +18,12 @@ type Props = {
   renderEntry: (entry: StackEntry) => ReactNode;
 };
 
+// Every screen draws its own header.
+const HEADER = { hidden: true } as const;
+
 /**
- * Draws every entry of the root stack. The top entry is shown; the ones below stay mounted but
- * hidden, so their screens keep their state exactly as long as their entries live.
+ * Draws every entry of the root stack as a native stack screen. The entries below the top stay
+ * mounted under it, so their screens keep their state exactly as long as their entries live.
  */
 export function StackView({ router, renderEntry }: Props) {
   const stack = useSyncExternalStore(
@@ -20,40 +31,42 @@ export function StackView({ router, renderEntry }: Props) {
     () => router.stack,
   );
   return (
-    <View style={styles.fill}>
-      {stack.map((entry, index) => (
-        <EntryLayer
-          key={entry.key}
-          entry={entry}
-          visible={index === stack.length - 1}
-          renderEntry={renderEntry}
-        />
+    <ScreenStack style={styles.fill}>
+      {stack.map((entry) => (
+        <NativeEntry key={entry.key} entry={entry} router={router} renderEntry={renderEntry} />
       ))}
-    </View>
+    </ScreenStack>
   );
 }
 
-const EntryLayer = memo(function EntryLayer({
+const NativeEntry = memo(function NativeEntry({
   entry,
-  visible,
+  router,
   renderEntry,
 }: {
   entry: StackEntry;
-  visible: boolean;
+  router: Router;
   renderEntry: (entry: StackEntry) => ReactNode;
 }) {
   return (
-    <View
-      style={visible ? styles.fill : styles.hidden}
-      aria-hidden={visible ? undefined : true}
-      pointerEvents={visible ? 'auto' : 'none'}
+    <ScreenStackItem
+      screenId={entry.key}
+      headerConfig={HEADER}
+      activityState={2}
+      contentStyle={styles.content}
+      // An exchanged top (sign-in, sign-out) leaves the way a screen is dropped, never arrives
+      // like a pushed one.
+      replaceAnimation="pop"
+      // The tab group is the signed-in home: a stray swipe must not leave it.
+      gestureEnabled={entry.pattern !== '(tabs)/_layout'}
+      onDismissed={(event) => router.dismissed(entry.key, event.nativeEvent.dismissCount)}
     >
       <EntryContext.Provider value={entry}>{renderEntry(entry)}</EntryContext.Provider>
-    </View>
+    </ScreenStackItem>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  hidden: { display: 'none' },
+  fill: { flex: 1, backgroundColor: Theme.palette.background },
+  content: { flex: 1, backgroundColor: Theme.palette.background },
 });

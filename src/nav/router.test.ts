@@ -555,3 +555,56 @@ describe('Router.subscribe', () => {
     expect(calls).toEqual(['a', 'b', 'b']);
   });
 });
+
+describe('Router.dismissed', () => {
+  /** Signed in, with the tab group, the lookup form and the type picker on the stack. */
+  function deepStack(): Router {
+    const { router, run } = makeRouter();
+    run([...SIGN_IN, ['push', '/tool/accountability'], ['push', '/tool/accountability-tabs']]);
+    return router;
+  }
+
+  it('drops the dismissed top entry and keeps the ones below as they were', () => {
+    const router = deepStack();
+    const below = router.stack.slice(0, 2);
+    expect(router.dismissed(router.top.key)).toBe(true);
+    expect(router.stack).toEqual(below);
+  });
+
+  it('drops the entries above a dismissed entry with it', () => {
+    const router = deepStack();
+    expect(router.dismissed(router.stack[1].key)).toBe(true);
+    expect(router.stack.map(show)).toEqual(['tabs:index']);
+  });
+
+  it('drops as many entries as the platform took at once, never the bottom one', () => {
+    const router = deepStack();
+    expect(router.dismissed(router.top.key, 2)).toBe(true);
+    expect(router.stack.map(show)).toEqual(['tabs:index']);
+    const again = deepStack();
+    expect(again.dismissed(again.top.key, 10)).toBe(true);
+    expect(again.stack.map(show)).toEqual(['tabs:index']);
+  });
+
+  it.each<[string, (router: Router) => string]>([
+    [
+      'an entry already dropped',
+      (router) => {
+        const key = router.top.key;
+        router.back();
+        return key;
+      },
+    ],
+    ['the bottom entry', (router) => router.stack[0].key],
+    ['an unknown key', () => 'entry-999'],
+  ])('changes nothing for %s', (_name, keyOf) => {
+    const router = deepStack();
+    const key = keyOf(router);
+    const stack = router.stack;
+    const listener = jest.fn();
+    router.subscribe(listener);
+    expect(router.dismissed(key)).toBe(false);
+    expect(router.stack).toBe(stack);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

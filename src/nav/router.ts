@@ -150,6 +150,21 @@ export class Router {
   }
 
   /**
+   * The platform took the entry `key` off the screen by itself (an iOS swipe back, a native
+   * dismissal), with `count - 1` entries below it when it took several at once: drops them and
+   * every entry above, as that many `back`s would, so the stack data matches what is drawn.
+   * Returns false, changing nothing, when `key` is no longer on the stack (already dropped) or is
+   * the bottom entry, which no platform gesture can take; the bottom entry always stays.
+   */
+  dismissed(key: string, count = 1): boolean {
+    const index = this.entries.findIndex((entry) => entry.key === key);
+    if (index < 1) return false;
+    const keep = Math.max(1, index - Math.max(1, Math.floor(count)) + 1);
+    this.commit(this.entries.slice(0, keep));
+    return true;
+  }
+
+  /**
    * Opens a link from outside the app (the launch path included), after the redirect and the
    * guard above, so that what it opens can always be left with `back` or the tab bar:
    * - a tab path drops the entries above the topmost tab group and selects the tab on it, keeping

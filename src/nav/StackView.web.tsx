@@ -1,0 +1,62 @@
+// Web: the root stack drawn as plain views, the top one shown and the ones below hidden, while
+// `connectLinks` keeps the browser's history in step. The phone twin draws the same stack with the
+// platform's native stack, whose transitions and swipe back the browser has no use for.
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { EntryContext } from './EntryContext';
+import type { Router, StackEntry } from './router';
+
+type Props = {
+  router: Router;
+  /** Draws the screen of one entry; called once per entry while it stays the same object. */
+  renderEntry: (entry: StackEntry) => ReactNode;
+};
+
+/**
+ * Draws every entry of the root stack. The top entry is shown; the ones below stay mounted but
+ * hidden, so their screens keep their state exactly as long as their entries live.
+ */
+export function StackView({ router, renderEntry }: Props) {
+  const stack = useSyncExternalStore(
+    (listener) => router.subscribe(listener),
+    () => router.stack,
+  );
+  return (
+    <View style={styles.fill}>
+      {stack.map((entry, index) => (
+        <EntryLayer
+          key={entry.key}
+          entry={entry}
+          visible={index === stack.length - 1}
+          renderEntry={renderEntry}
+        />
+      ))}
+    </View>
+  );
+}
+
+const EntryLayer = memo(function EntryLayer({
+  entry,
+  visible,
+  renderEntry,
+}: {
+  entry: StackEntry;
+  visible: boolean;
+  renderEntry: (entry: StackEntry) => ReactNode;
+}) {
+  return (
+    <View
+      style={visible ? styles.fill : styles.hidden}
+      aria-hidden={visible ? undefined : true}
+      pointerEvents={visible ? 'auto' : 'none'}
+    >
+      <EntryContext.Provider value={entry}>{renderEntry(entry)}</EntryContext.Provider>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});
