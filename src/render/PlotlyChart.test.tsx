@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import type { ChartNavigationRequest } from './chartNavigation';
 import { buildChartPage } from './chartPage';
 import { PlotlyChart } from './PlotlyChart';
 
@@ -88,6 +90,9 @@ describe('PlotlyChart on phones', () => {
       javaScriptEnabled: true,
       scrollEnabled: false,
       setSupportMultipleWindows: false,
+      allowsLinkPreview: false,
+      // Android loads plotly from its file only with this; the file URLs get no further rights.
+      allowFileAccess: true,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
@@ -104,19 +109,18 @@ describe('PlotlyChart on phones', () => {
     }
   });
 
-  it('lets the web view load its own page and nothing else', async () => {
+  // Runs once as iOS and once as Android: only iOS asks about the page's own load.
+  it('lets the web view load its own page, as this platform reports it, and nothing else', async () => {
     await render(<PlotlyChart chart={{ plot: figure }} />);
-    const decide = (await webViewProps()).onShouldStartLoadWithRequest as (request: {
-      url: string;
-      navigationType?: string;
-      isTopFrame?: boolean;
-    }) => boolean;
-    expect(decide({ url: PAGE_URL, navigationType: 'other', isTopFrame: true })).toBe(true);
+    const decide = (await webViewProps()).onShouldStartLoadWithRequest as (
+      request: ChartNavigationRequest,
+    ) => boolean;
+    const pageLoad = { url: PAGE_URL, navigationType: 'other', isTopFrame: true };
+    expect(decide(pageLoad)).toBe(Platform.OS === 'ios');
     expect(decide({ url: 'https://example.com/', navigationType: 'click', isTopFrame: true })).toBe(
       false,
     );
-    expect(decide({ url: 'javascript:alert(1)', isTopFrame: true })).toBe(false);
-    expect(decide({ url: PLOTLY_FILE, isTopFrame: true })).toBe(false);
+    expect(decide({ ...pageLoad, url: PLOTLY_FILE })).toBe(false);
   });
 
   it('builds a new page for a new chart and goes away when the chart does', async () => {

@@ -7,16 +7,23 @@
 // iframe and takes plotly from the app's own web origin, where no asset step is needed.
 import { Asset } from 'expo-asset';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { allowChartNavigation, type ChartNavigationRequest } from './chartNavigation';
+import {
+  allowChartNavigation,
+  type ChartNavigationRequest,
+  type ChartPlatform,
+} from './chartNavigation';
 import { chartBoxStyles } from './chartBox';
 import { buildChartPage, CHART_PAGE_BACKGROUND, hasChart } from './chartPage';
 
 // Metro hands out an asset as the number that `require` of its path returns.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const PLOTLY_ASSET: number = require('../../assets/plotly/plotly-2.27.0.min.js.txt');
+
+// Anything but iOS gets Android's rule, which admits nothing: a wrong guess leaves the box empty.
+const PLATFORM: ChartPlatform = Platform.OS === 'ios' ? 'ios' : 'android';
 
 // One copy on the device serves every chart; a failed attempt is forgotten so the next chart
 // tries again.
@@ -90,9 +97,15 @@ export function PlotlyChart({ chart }: { chart: unknown }): React.JSX.Element | 
           // refused addresses to the system browser.
           originWhitelist={['*']}
           onShouldStartLoadWithRequest={(request: ChartNavigationRequest) =>
-            allowChartNavigation(request, baseUrl)
+            allowChartNavigation(request, baseUrl, PLATFORM)
           }
+          // Android: a new window would get a bare WebView, which hands its address to the system.
           setSupportMultipleWindows={false}
+          // iOS: a long press on a figure's link would preview it, out of this rule's sight.
+          allowsLinkPreview={false}
+          // Android: the library turns file access off, and the page loads plotly from a file: URL.
+          // iOS opens the base URL's folder to loadHTMLString itself (allowingReadAccessToURL
+          // serves only `uri` sources).
           allowFileAccess
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
