@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from './AppServices';
 import { AuthClient } from './auth/authClient';
@@ -32,14 +33,16 @@ export default function App({ services }: { services?: Services }) {
   useEffect(() => value.auth.subscribe(() => value.router.enforceGuard()), [value]);
 
   return (
-    <ServicesProvider value={value}>
-      <AlertHost>
-        <View style={styles.root}>
-          <StackView router={value.router} renderEntry={renderEntry} />
-        </View>
-        <StatusBar style="light" />
-      </AlertHost>
-    </ServicesProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+      <ServicesProvider value={value}>
+        <AlertHost>
+          <View style={styles.root}>
+            <StackView router={value.router} renderEntry={renderEntry} />
+          </View>
+          <StatusBar style="light" />
+        </AlertHost>
+      </ServicesProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -2,6 +2,11 @@
 // a fake alert host that records alerts, and the stack entry whose parameters the screen reads.
 import { render } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactElement } from 'react';
+import {
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from '../AppServices';
 import type { Auth, AuthOutcome } from '../auth/authClient';
@@ -9,6 +14,12 @@ import { EntryContext } from '../nav/EntryContext';
 import { Router, type StackEntry } from '../nav/router';
 import { AlertContext, type AlertButton, type ShowAlert } from '../platform/alertTypes';
 import type { AnalysisOutcome, AnalysisRequest } from '../service/analysisClient';
+
+/** The safe area of the phone every screen test runs on: a status bar and a home indicator. */
+export const TEST_SAFE_AREA: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, right: 0, bottom: 34, left: 0 },
+};
 
 /** A call to `post` that the test settles by hand. */
 export type PendingPost = {
@@ -173,17 +184,22 @@ export async function renderScreen(element: ReactElement, options: Options = {})
 
   const services: Services = { analysis, auth, router };
   const result = await render(
-    <ServicesProvider value={services}>
-      <AlertContext.Provider value={showAlert}>
-        {options.stacked ? (
-          <StackedEntry router={router} entryKey={entry.key}>
-            {element}
-          </StackedEntry>
-        ) : (
-          <EntryContext.Provider value={entry}>{element}</EntryContext.Provider>
-        )}
-      </AlertContext.Provider>
-    </ServicesProvider>,
+    // The contexts alone, without the provider's own view, so a screen that is gone leaves nothing.
+    <SafeAreaFrameContext.Provider value={TEST_SAFE_AREA.frame}>
+      <SafeAreaInsetsContext.Provider value={TEST_SAFE_AREA.insets}>
+        <ServicesProvider value={services}>
+          <AlertContext.Provider value={showAlert}>
+            {options.stacked ? (
+              <StackedEntry router={router} entryKey={entry.key}>
+                {element}
+              </StackedEntry>
+            ) : (
+              <EntryContext.Provider value={entry}>{element}</EntryContext.Provider>
+            )}
+          </AlertContext.Provider>
+        </ServicesProvider>
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>,
   );
   const harness: ScreenHarness = { analysis, auth, router, alerts };
   return { ...result, ...harness };

@@ -7,9 +7,10 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from '../../theme/theme';
-import { KEYBOARD_BEHAVIOR } from './keyboardBehavior';
+import { KEYBOARD_AVOIDING } from '../shared/keyboard';
 
 const { palette, tints, pressedOpacity } = Theme;
 
@@ -43,10 +44,19 @@ export type AuthFormProps = {
 export function AuthForm(props: AuthFormProps): React.JSX.Element {
   const { busy } = props;
   const linkText = props.linkLead + props.linkAction;
+  const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR}>
+    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDING}>
       <ScrollView
-        contentContainerStyle={styles.content}
+        // A long form scrolls, but never starts under the status bar or ends under the home
+        // indicator.
+        contentContainerStyle={[
+          styles.content,
+          {
+            paddingTop: CONTENT_PADDING + insets.top,
+            paddingBottom: CONTENT_PADDING + insets.bottom,
+          },
+        ]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
@@ -111,9 +121,11 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
   );
 }
 
+const CONTENT_PADDING = 24;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: CONTENT_PADDING },
   logoBlock: { alignItems: 'center', marginBottom: 32 },
   logo: { color: palette.accent, fontSize: 64, fontWeight: 'bold' },
   brand: { color: palette.accent, fontSize: 26, fontWeight: 'bold', letterSpacing: 2 },

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { TabGroupEntry } from '../../../nav/router';
-import { renderScreen } from '../../../testing/renderScreen';
+import { renderScreen, TEST_SAFE_AREA } from '../../../testing/renderScreen';
 import { TabLayout } from './TabLayout';
 
 // A chat tab with state of its own, counting how often it is created.
@@ -45,9 +45,12 @@ describe('TabLayout', () => {
   it('opens on Tools, drawing the bar in order with the Tools label in accent', async () => {
     await openTabs();
     const bar = tab('Tools').parent;
+    const { bottom } = TEST_SAFE_AREA.insets;
     expect(bar).toHaveProp('role', 'tablist');
+    // 70 points of bar above the home indicator.
     expect(bar).toHaveStyle({
-      height: 70,
+      height: 70 + bottom,
+      paddingBottom: bottom,
       backgroundColor: '#0a1628',
       borderTopColor: 'rgba(201,168,76,0.15)',
     });

@@ -1,5 +1,6 @@
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../../AppServices';
 import { EntryContext } from '../../../nav/EntryContext';
@@ -38,6 +39,8 @@ export function TabLayout(): React.JSX.Element {
   const group = entry?.pattern === '(tabs)/_layout' ? entry : null;
   const selected: TabName = group?.tab ?? 'index';
   const opened = group?.openedTabs ?? FIRST_OPENED;
+  // The bar keeps its own height above the home indicator or the navigation bar.
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.group}>
@@ -56,7 +59,10 @@ export function TabLayout(): React.JSX.Element {
           );
         })}
       </View>
-      <View role="tablist" style={styles.bar}>
+      <View
+        role="tablist"
+        style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+      >
         {TAB_BUTTONS.map((tab) => {
           const focused = tab.name === selected;
           return (
@@ -77,6 +83,8 @@ export function TabLayout(): React.JSX.Element {
   );
 }
 
+const BAR_HEIGHT = 70;
+
 const styles = StyleSheet.create({
   group: { flex: 1, backgroundColor: palette.background },
   screens: { flex: 1 },
@@ -84,7 +92,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    height: 70,
     backgroundColor: palette.background,
     borderTopWidth: 1,
     borderTopColor: tints.accent15,

@@ -23,6 +23,8 @@ export function ChannelChips({
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        // A chip acts on the first tap while the keyboard is open, like every other control.
+        keyboardShouldPersistTaps="handled"
         style={styles.scroller}
         contentContainerStyle={styles.content}
       >

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../../AppServices';
 import { CHAT_TOOLS, type ChatTool } from '../../../catalog/tools';
 import { TabHeader } from '../../../theme/TabHeader';
 import { Theme } from '../../../theme/theme';
+import { KEYBOARD_AVOIDING } from '../../shared/keyboard';
 import { useSingleCall } from '../../shared/useSingleCall';
 import { ChannelChips } from './ChannelChips';
 import { ChatBubble, ThinkingRow } from './ChatBubble';
@@ -61,8 +62,10 @@ export function ChatScreen(): React.JSX.Element {
     });
   };
 
+  // The input row rides on top of the keyboard: the screen is padded by the part of the keyboard
+  // that covers it (the tab bar takes the rest).
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDING}>
       <TabHeader variant="screen" title="AI Chat" />
       <ChannelChips channels={CHAT_TOOLS} current={channel} onSelect={selectChannel} />
       <ScrollView
@@ -84,7 +87,7 @@ export function ChatScreen(): React.JSX.Element {
         canSend={canSend(input, waiting)}
         onSend={sendMessage}
       />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -7,6 +7,7 @@ import { useRouteParams } from '../../../nav/EntryContext';
 import { CardGrid, TabCard } from '../../../theme/CardGrid';
 import { ScreenHeader } from '../../../theme/ScreenHeader';
 import { Theme } from '../../../theme/theme';
+import { useEndPadding } from '../../shared/insets';
 import { analysisPath } from './analysisPath';
 
 /**
@@ -16,13 +17,14 @@ import { analysisPath } from './analysisPath';
 export function ToolTabsScreen(): React.JSX.Element {
   const { router } = useServices();
   const { id: toolId = '' } = useRouteParams();
+  const endPadding = useEndPadding(20);
 
   return (
     <View style={styles.screen}>
       <ScreenHeader title={toolTitle(toolId)} onBack={() => router.back()} />
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, endPadding]}
         showsVerticalScrollIndicator={false}
       >
         <Text style={[Theme.text.sectionLabel, styles.label]}>SELECT A SUBJECT TO ANALYZE</Text>

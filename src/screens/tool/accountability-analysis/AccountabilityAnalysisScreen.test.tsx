@@ -283,4 +283,36 @@ describe('AccountabilityAnalysisScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: '← Back' }));
     expect(router.stack).toEqual(below);
   });
+
+  describe('the keyboard', () => {
+    /** Lays out the scroll body at `height` and the context field at `y`, as the platform would. */
+    async function layout(height: number, y = 400) {
+      await fireEvent(context(), 'layout', {
+        nativeEvent: { layout: { x: 20, y, width: 350, height: 90 } },
+      });
+      const scroller = screen.container.queryAll(
+        (node) => node.props.keyboardShouldPersistTaps === 'handled' && 'onScroll' in node.props,
+      )[0];
+      await fireEvent(scroller, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+    }
+
+    it('scrolls the focused context field into the room the keyboard leaves', async () => {
+      await open();
+      await layout(600);
+      await fireEvent(context(), 'focus');
+      expect(scrollTo).not.toHaveBeenCalled();
+      // The keyboard comes up: the avoiding view leaves the body 250 points.
+      await layout(250);
+      expect(scrollTo).toHaveBeenLastCalledWith({ y: 400 + 90 + 16 - 250, animated: true });
+    });
+
+    it('leaves the scroll position alone while the field is not focused', async () => {
+      await open();
+      await layout(600);
+      await layout(250);
+      expect(scrollTo).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { accountabilityFunction, accountabilityTitle } from '../../../catalog/accountability';
 import { useServices } from '../../../AppServices';
@@ -11,7 +11,10 @@ import { ScreenHeader } from '../../../theme/ScreenHeader';
 import { Theme } from '../../../theme/theme';
 import { detailLine } from '../accountability/official';
 import { OfficialBanner } from '../accountability/OfficialBanner';
+import { useEndPadding } from '../../shared/insets';
+import { KEYBOARD_AVOIDING } from '../../shared/keyboard';
 import { useAnalysisRun } from '../../shared/useAnalysisRun';
+import { useRevealOnFocus } from '../../shared/useRevealOnFocus';
 import { DISCLAIMER_ACCOUNTABILITY } from './disclaimer';
 
 const { palette, tints } = Theme;
@@ -33,6 +36,8 @@ export function AccountabilityAnalysisScreen(): React.JSX.Element {
     errorPrefix: ERROR_PREFIX,
     withChart: false,
   });
+  const reveal = useRevealOnFocus(scrollRef);
+  const endPadding = useEndPadding();
 
   const runAnalysis = () => {
     start({
@@ -43,7 +48,7 @@ export function AccountabilityAnalysisScreen(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDING}>
       <ScreenHeader
         form="titleOverCaption"
         title={name}
@@ -55,11 +60,14 @@ export function AccountabilityAnalysisScreen(): React.JSX.Element {
       <ScrollView
         ref={scrollRef}
         style={styles.body}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, endPadding]}
         keyboardShouldPersistTaps="handled"
+        {...reveal.scrollProps}
       >
         <Text style={styles.label}>ADDITIONAL CONTEXT (OPTIONAL)</Text>
         <TextInput
+          {...reveal.fieldProps}
+          onLayout={reveal.onFieldLayout}
           aria-label="ADDITIONAL CONTEXT (OPTIONAL)"
           style={styles.context}
           value={context}
@@ -78,7 +86,7 @@ export function AccountabilityAnalysisScreen(): React.JSX.Element {
         />
         <View style={styles.endSpace} />
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -8,6 +8,7 @@ import { ScreenHeader } from '../../../theme/ScreenHeader';
 import { Theme } from '../../../theme/theme';
 import { analysisPath } from '../accountability/official';
 import { OfficialBanner } from '../accountability/OfficialBanner';
+import { useEndPadding } from '../../shared/insets';
 
 const { palette } = Theme;
 
@@ -19,6 +20,7 @@ const { palette } = Theme;
 export function AccountabilityTabsScreen(): React.JSX.Element {
   const { router } = useServices();
   const { name = '', title = '', jurisdiction = '', years = '' } = useRouteParams();
+  const endPadding = useEndPadding(40);
 
   const goToTab = (id: AccountabilityTypeId) => {
     router.push(analysisPath({ name, title, jurisdiction, years }, id));
@@ -33,7 +35,7 @@ export function AccountabilityTabsScreen(): React.JSX.Element {
         onBack={() => router.back()}
       />
       <OfficialBanner name={name} lines={[title, jurisdiction].filter((line) => line !== '')} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.body} contentContainerStyle={[styles.content, endPadding]}>
         <Text style={styles.sectionLabel}>SELECT ANALYSIS TYPE</Text>
         <CardGrid>
           {ACCOUNTABILITY_TABS.map((row) => (
@@ -55,6 +57,6 @@ export function AccountabilityTabsScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: 20 },
   sectionLabel: { ...Theme.text.sectionLabel, marginBottom: 14 },
 });

@@ -1,13 +1,17 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useServices } from '../../../AppServices';
 import { RunButton } from '../../../theme/RunButton';
 import { ScreenHeader } from '../../../theme/ScreenHeader';
 import { Theme } from '../../../theme/theme';
+import { useEndPadding } from '../../shared/insets';
+import { KEYBOARD_AVOIDING } from '../../shared/keyboard';
 import { isBlankName, typePickerPath } from './official';
 
 const { palette, tints } = Theme;
+
+const CONTENT_END = 48;
 
 const INTRO_TEXT =
   "Enter the official's information below to analyze their performance, voting record, spending, and accountability metrics.";
@@ -24,14 +28,16 @@ export function AccountabilityScreen(): React.JSX.Element {
   const [jurisdiction, setJurisdiction] = useState('');
   const [years, setYears] = useState('');
   const blank = isBlankName(name);
+  const endPadding = useEndPadding(CONTENT_END);
 
   const handleSearch = () => {
     if (isBlankName(name)) return;
     router.push(typePickerPath({ name, title, jurisdiction, years }));
   };
 
+  // The fields and the search button stay above the keyboard.
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDING}>
       <ScreenHeader
         caption="PUBLIC ACCOUNTABILITY"
         title="Official Lookup"
@@ -39,7 +45,7 @@ export function AccountabilityScreen(): React.JSX.Element {
       />
       <ScrollView
         style={styles.body}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, endPadding]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.intro}>
@@ -82,7 +88,7 @@ export function AccountabilityScreen(): React.JSX.Element {
           />
         </View>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -116,7 +122,7 @@ function LabelledField({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
-  content: { padding: 20, paddingBottom: 48 },
+  content: { padding: 20 },
   intro: { alignItems: 'center', marginBottom: 28 },
   introIcon: { fontSize: 44, marginBottom: 10 },
   introTitle: {

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { useServices } from '../../../../AppServices';
 import { tabInputs } from '../../../../catalog/inputs';
@@ -15,7 +23,10 @@ import { RunButton } from '../../../../theme/RunButton';
 import { ScreenHeader } from '../../../../theme/ScreenHeader';
 import { Theme } from '../../../../theme/theme';
 import { useAlive } from '../../../shared/useAlive';
+import { useEndPadding } from '../../../shared/insets';
+import { KEYBOARD_AVOIDING } from '../../../shared/keyboard';
 import { useAnalysisRun } from '../../../shared/useAnalysisRun';
+import { useRevealOnFocus } from '../../../shared/useRevealOnFocus';
 import {
   CONTEXT_CAPTION,
   contextPlaceholder,
@@ -65,6 +76,8 @@ export function AnalysisScreen(): React.JSX.Element {
     errorPrefix: ERROR_PREFIX,
     withChart: true,
   });
+  const reveal = useRevealOnFocus(scrollRef);
+  const endPadding = useEndPadding();
 
   const setDropdownValue = (index: number, text: string) =>
     setChoiceValues((values) => values.map((value, i) => (i === index ? text : value)));
@@ -99,7 +112,7 @@ export function AnalysisScreen(): React.JSX.Element {
   const uploadText = held.name === null ? UPLOAD_BUTTON_TEXT : heldFileText(held.name);
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDING}>
       <ScreenHeader
         caption={toolTitle(toolId).toUpperCase()}
         title={tabName}
@@ -110,10 +123,11 @@ export function AnalysisScreen(): React.JSX.Element {
       <ScrollView
         ref={scrollRef}
         style={styles.scroll}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, endPadding]}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
+        {...reveal.scrollProps}
       >
         {inputs.map((input, index) => (
           <DropdownPicker
@@ -150,9 +164,10 @@ export function AnalysisScreen(): React.JSX.Element {
           </View>
         )}
 
-        <View style={styles.section}>
+        <View style={styles.section} onLayout={reveal.onFieldLayout}>
           <Text style={[Theme.text.fieldCaption, styles.caption]}>{CONTEXT_CAPTION}</Text>
           <TextInput
+            {...reveal.fieldProps}
             value={context}
             onChangeText={setContext}
             placeholder={contextPlaceholder(tabName)}
@@ -175,7 +190,7 @@ export function AnalysisScreen(): React.JSX.Element {
 
         <View style={styles.endBand} />
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
