@@ -12,10 +12,16 @@ import { parseFaultMap } from './analyze/faults';
 import { registerAnalyze, registerTestControl } from './analyze/route';
 import { AnalyzeState } from './analyze/state';
 import { registerAuth } from './auth/plugin';
+import { textLogStream } from './logFormat';
 import { registerPages } from './pages/pages';
-import { DEFAULT_OPTIONS, DEVELOPMENT_JWT_SECRET, type DevServerOptions } from './settings';
+import {
+  DEFAULT_OPTIONS,
+  DEVELOPMENT_JWT_SECRET,
+  type DevServerOptions,
+  type LogStream,
+} from './settings';
 
-export type { DevServerOptions, LogLevel, LogStream } from './settings';
+export type { DevServerOptions, LogFormat, LogLevel, LogStream } from './settings';
 
 /** A running server. */
 export type DevServer = {
@@ -60,10 +66,17 @@ const REDACTED_KEYS = [
   'headers',
 ];
 
+/** Where pino writes: the caller's stream, standard output as text, or pino's own JSON output. */
+function logDestination(options: DevServerOptions): LogStream | undefined {
+  if (options.logStream) return options.logStream;
+  return options.logFormat === 'text' ? textLogStream(process.stdout) : undefined;
+}
+
 function loggerOptions(options: DevServerOptions) {
+  const stream = logDestination(options);
   return {
     level: options.logLevel,
-    ...(options.logStream ? { stream: options.logStream } : {}),
+    ...(stream ? { stream } : {}),
     redact: {
       paths: REDACTED_KEYS.flatMap((key) => [key, `*.${key}`]),
       censor: '[redacted]',
@@ -74,7 +87,13 @@ function loggerOptions(options: DevServerOptions) {
         method: request.method,
         url: request.url.split('?')[0],
       }),
-      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+      // The request too, so that one line tells what was asked and how it ended.
+      res: (reply: { statusCode: number; request?: { method: string; url: string } }) => ({
+        statusCode: reply.statusCode,
+        ...(reply.request
+          ? { method: reply.request.method, url: reply.request.url.split('?')[0] }
+          : {}),
+      }),
       err: (error: FastifyError) => {
         // JSON syntax errors quote the body they failed on.
         const quotesBody = error instanceof SyntaxError;

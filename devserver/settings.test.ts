@@ -20,6 +20,7 @@ describe('readSettings', () => {
         DEVSERVER_FAULTS: 'us_debt_dashboard=status500, economic_chat = error',
         DEVSERVER_TEST_MODE: '1',
         DEVSERVER_LOG_LEVEL: 'warn',
+        DEVSERVER_LOG_FORMAT: 'json',
       }),
     ).toEqual({
       ...DEFAULT_OPTIONS,
@@ -33,6 +34,7 @@ describe('readSettings', () => {
       faults: { us_debt_dashboard: 'status500', economic_chat: 'error' },
       testMode: true,
       logLevel: 'warn',
+      logFormat: 'json',
     });
   });
 
@@ -52,6 +54,8 @@ describe('readSettings', () => {
       'DEVSERVER_FAULTS: expected "function=kind", got "economic_chat"',
     ],
     [{ DEVSERVER_LOG_LEVEL: 'loud' }, 'DEVSERVER_LOG_LEVEL must be one of fatal, error, warn'],
+    [{ DEVSERVER_LOG_FORMAT: 'pretty' }, 'DEVSERVER_LOG_FORMAT must be text or json, got "pretty"'],
+    [{ DEVSERVER_LOG_FORMAT: 'JSON' }, 'DEVSERVER_LOG_FORMAT must be text or json, got "JSON"'],
     [
       { AUTH_JWT_SECRET: 'short' },
       'AUTH_JWT_SECRET must be at least 32 characters long (it has 5)',
@@ -72,8 +76,13 @@ describe('readSettings', () => {
   });
 
   it('treats empty values as unset', () => {
-    expect(readSettings({ DEVSERVER_PORT: '', DEVSERVER_FAULTS: '', AUTH_JWT_SECRET: '' })).toEqual(
-      readSettings({}),
-    );
+    expect(
+      readSettings({
+        DEVSERVER_PORT: '',
+        DEVSERVER_FAULTS: '',
+        AUTH_JWT_SECRET: '',
+        DEVSERVER_LOG_FORMAT: '',
+      }),
+    ).toEqual(readSettings({}));
   });
 });

@@ -6,6 +6,11 @@ export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', '
 
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
+/** How log lines reach standard output: readable text, or pino's JSON lines. */
+export const LOG_FORMATS = ['text', 'json'] as const;
+
+export type LogFormat = (typeof LOG_FORMATS)[number];
+
 /** Where log lines go instead of standard output (tests read them). */
 export type LogStream = { write(line: string): void };
 
@@ -29,6 +34,8 @@ export type DevServerOptions = {
   /** Largest decoded attachment, in bytes. */
   maxFileBytes: number;
   logLevel: LogLevel;
+  /** Ignored when `logStream` is given: that always gets JSON lines. */
+  logFormat: LogFormat;
   logStream?: LogStream;
 };
 
@@ -48,6 +55,7 @@ export const DEFAULT_OPTIONS: Readonly<DevServerOptions> = {
   testMode: false,
   maxFileBytes: 25 * 1024 * 1024,
   logLevel: 'info',
+  logFormat: 'text',
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -85,8 +93,8 @@ function wholeNumber(
 /**
  * Reads the settings from `env` (DEVSERVER_HOST, DEVSERVER_PORT, DEVSERVER_ALLOW_NON_LOOPBACK,
  * DEVSERVER_DB, AUTH_JWT_SECRET, AUTH_CONFIRM_EMAIL, DEVSERVER_REPLY_DELAY_MS, DEVSERVER_FAULTS,
- * DEVSERVER_TEST_MODE, DEVSERVER_LOG_LEVEL); unset or empty ones take the defaults. Throws one
- * error listing every invalid setting; the secret's value never appears in it.
+ * DEVSERVER_TEST_MODE, DEVSERVER_LOG_LEVEL, DEVSERVER_LOG_FORMAT); unset or empty ones take the
+ * defaults. Throws one error listing every invalid setting; the secret's value never appears in it.
  */
 export function readSettings(env: Env): DevServerOptions {
   const problems: string[] = [];
@@ -122,6 +130,12 @@ export function readSettings(env: Env): DevServerOptions {
       `DEVSERVER_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got ${JSON.stringify(level)}`,
     );
   }
+  const format = env.DEVSERVER_LOG_FORMAT || DEFAULT_OPTIONS.logFormat;
+  if (!(LOG_FORMATS as readonly string[]).includes(format)) {
+    problems.push(
+      `DEVSERVER_LOG_FORMAT must be ${LOG_FORMATS.join(' or ')}, got ${JSON.stringify(format)}`,
+    );
+  }
 
   if (problems.length > 0) {
     throw new Error(`Invalid settings:\n${problems.map((problem) => `- ${problem}`).join('\n')}`);
@@ -138,5 +152,6 @@ export function readSettings(env: Env): DevServerOptions {
     faults,
     testMode,
     logLevel: level as LogLevel,
+    logFormat: format as LogFormat,
   };
 }

@@ -1,43 +1,106 @@
 // `npm start`: the local services and the app on web, together, served the way a static host
 // serves the real build (Metro's dev server stumbles over the sandboxed chart frame's requests, so
 // `npm run web` is for working on screens, this is for using the app). Ctrl-C stops both.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import net from 'node:net';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
 import { readSettings } from '../devserver/settings';
-import { serveStatic } from '../e2e/staticServer';
+import { serveStatic, type StaticServer } from '../e2e/staticServer';
 import { run } from './run';
+import { buildInto, findBuild, webBuildKey } from './webBuildCache';
 
 const root = path.resolve(__dirname, '..');
-const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+// Under node_modules, which git, the linter and the formatter all leave alone.
+const CACHE_DIR = path.join(root, 'node_modules', '.cache', 'velmora-web');
+// A close that hangs (a stuck connection, a build that ignores its signal) must not keep us alive.
+const FORCED_EXIT_MS = 5000;
+
+/** WEB_PORT from `value`, 8081 when unset or empty; throws a readable error for anything else. */
+function webPort(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8081;
+  const port = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isSafeInteger(port) || port > 65535) {
+    throw new Error(
+      `WEB_PORT must be a whole number from 0 to 65535, got ${JSON.stringify(value)}`,
+    );
+  }
+  return port;
+}
+
+/** Rejects with a readable error if `port` on 127.0.0.1 is taken, before a build is spent on it. */
+function checkPortFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      reject(new Error(`cannot serve the app on port ${port} (${error.code}): set WEB_PORT`));
+    });
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
+/** The web export for `env`: the kept one if its inputs are unchanged, else a new build. */
+async function webBuild(env: NodeJS.ProcessEnv, signal: AbortSignal): Promise<string> {
+  // Settings are inlined at build time and Metro's cache does not see them change: clear it.
+  const exportArgs = ['expo', 'export', '--clear', '--platform', 'web'];
+  const key = webBuildKey(root, env, exportArgs);
+  const kept = findBuild(CACHE_DIR, key);
+  if (kept) {
+    console.log(`Web build: reused ${key}, its inputs are unchanged`);
+    return kept;
+  }
+  console.log(`Web build: rebuilding, no finished build has these inputs (${key})`);
+  const started = Date.now();
+  const dir = await buildInto(CACHE_DIR, key, (output) =>
+    run('npx', [...exportArgs, '--output-dir', output], { cwd: root, env, signal }),
+  );
+  console.log(`Web build: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return dir;
+}
 
 async function main(): Promise<void> {
+  const port = webPort(process.env.WEB_PORT);
+  await checkPortFree(port);
   const devserver = await startDevServer(readSettings(process.env));
-  const buildDir = mkdtempSync(path.join(tmpdir(), 'velmora-web-'));
-  const stop = async (code: number): Promise<never> => {
-    await devserver.close();
-    rmSync(buildDir, { recursive: true, force: true });
-    process.exit(code);
+  const building = new AbortController();
+  let build: Promise<unknown> = Promise.resolve();
+  let site: StaticServer | undefined;
+  let stopping = false;
+  const stop = (code: number): void => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(1), FORCED_EXIT_MS).unref();
+    // Waiting for the build lets it remove its half-written folder once its process has ended.
+    building.abort();
+    void Promise.allSettled([build, devserver.close(), site?.close()]).then(() =>
+      process.exit(code),
+    );
   };
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
 
-  console.log('Building the web app...');
-  // Settings are inlined at build time and Metro's cache does not see them change: clear it.
-  await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', buildDir], {
-    cwd: root,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_ANALYZE_URL:
-        process.env.EXPO_PUBLIC_ANALYZE_URL ?? `${devserver.url}/proxy/analyze`,
-      EXPO_PUBLIC_AUTH_URL: process.env.EXPO_PUBLIC_AUTH_URL ?? devserver.url,
-      EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? devserver.url,
-    },
-  }).catch(() => stop(1));
-  const site = await serveStatic(buildDir, WEB_PORT);
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_PUBLIC_ANALYZE_URL:
+      process.env.EXPO_PUBLIC_ANALYZE_URL ?? `${devserver.url}/proxy/analyze`,
+    EXPO_PUBLIC_AUTH_URL: process.env.EXPO_PUBLIC_AUTH_URL ?? devserver.url,
+    EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? devserver.url,
+  };
+  const pending = webBuild(env, building.signal);
+  build = pending;
+  let buildDir: string;
+  try {
+    buildDir = await pending;
+  } catch (error) {
+    if (!stopping) {
+      console.error(error instanceof Error ? error.message : error);
+      stop(1);
+    }
+    return;
+  }
+  if (stopping) return;
+  site = await serveStatic(buildDir, port);
 
   console.log(`\n  Local services: ${devserver.url}`);
   console.log(`  Open Velmora:   ${site.url}\n`);
