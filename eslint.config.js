@@ -15,6 +15,12 @@ const pureModules = [
   'src/render/chartPage.ts',
 ];
 
+// Code far from its target imports it through the `@/` alias instead of climbing folders.
+const noClimbing = {
+  group: ['../../../*'],
+  message: 'Import from "@/…" (or "@test/…") instead of climbing folders.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -30,10 +36,18 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      // Follows the tsconfig aliases, so no-cycle sees through "@/" imports too.
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-cycle': 'error',
     },
+  },
+  {
+    files: ['src/**', 'test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noClimbing] }] },
   },
   {
     files: pureModules,
@@ -42,6 +56,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            noClimbing,
             {
               group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
               message: 'Pure modules import neither React nor React Native.',

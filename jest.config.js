@@ -4,12 +4,23 @@
 // `.test.ts` is Node, `.test.tsx` is React Native.
 const NATIVE_TESTS = ['<rootDir>/src/**/*.test.tsx'];
 
+// The import aliases of tsconfig.json.
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
+};
+
 function nativeProject(platform, otherPlatform) {
   return {
     displayName: platform,
     preset: `jest-expo/${platform}`,
+    moduleNameMapper,
     testMatch: NATIVE_TESTS,
-    testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$', `\\.${otherPlatform}\\.test\\.tsx$`],
+    testPathIgnorePatterns: [
+      '/node_modules/',
+      '\\.web\\.test\\.tsx$',
+      `\\.${otherPlatform}\\.test\\.tsx$`,
+    ],
   };
 }
 
@@ -18,6 +29,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: ['<rootDir>/{src,devserver,scripts,bench}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Packages published only as ES modules are compiled like our own code.
@@ -28,6 +40,7 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
+      moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
     },
   ],

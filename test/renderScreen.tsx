@@ -8,12 +8,12 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { ServicesProvider, type Services } from '../AppServices';
-import type { Auth, AuthOutcome } from '../auth/authClient';
-import { EntryContext } from '../nav/EntryContext';
-import { Router, type StackEntry } from '../nav/router';
-import { AlertContext, type AlertButton, type ShowAlert } from '../platform/alertTypes';
-import type { AnalysisOutcome, AnalysisRequest } from '../service/analysisClient';
+import { ServicesProvider, type Services } from '@/AppServices';
+import type { Auth, AuthOutcome } from '@/auth/authClient';
+import { EntryContext } from '@/nav/EntryContext';
+import { Router, type StackEntry } from '@/nav/router';
+import { AlertContext, type AlertButton, type ShowAlert } from '@/platform/alertTypes';
+import type { AnalysisOutcome, AnalysisRequest } from '@/service/analysisClient';
 
 /** The safe area of the phone every screen test runs on: a status bar and a home indicator. */
 export const TEST_SAFE_AREA: Metrics = {

@@ -19,7 +19,7 @@ import {
   pick,
   randomString,
   type Rng,
-} from '../../src/testing/fuzz';
+} from '../../test/fuzz';
 import { MIN_PRODUCTION_BCRYPT_COST } from './service';
 import {
   APP_ANON_KEY,

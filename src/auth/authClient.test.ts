@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mountAuth } from '../../devserver/auth/plugin';
 import { AuthClient } from './authClient';
 
-jest.mock('../platform/foreground', () => ({ onForegroundChange: () => () => {} }));
+jest.mock('@/platform/foreground', () => ({ onForegroundChange: () => () => {} }));
 // Jest's module system has no dynamic import; the library is the same either way.
 jest.mock('./authLibrary', () => ({
   loadAuthLibrary: async () => jest.requireActual('@supabase/auth-js'),

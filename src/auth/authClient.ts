@@ -1,6 +1,6 @@
 import type { GoTrueClient } from '@supabase/auth-js';
 
-import { onForegroundChange } from '../platform/foreground';
+import { onForegroundChange } from '@/platform/foreground';
 import { loadAuthLibrary } from './authLibrary';
 
 /** Outcome of a sign-in or sign-up: `message` is shown to the user unchanged. */

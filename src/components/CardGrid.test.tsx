@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { CardGrid, TabCard, ToolCard } from './CardGrid';
-import { Theme } from './theme';
+import { Theme } from '@/theme/theme';
 
 const style = (node: TestInstance) => StyleSheet.flatten(node.props.style);
 

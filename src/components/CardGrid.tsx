@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme, withAlpha } from './theme';
+import { Theme, withAlpha } from '@/theme/theme';
 
 const { palette, tints, shadows, pressedOpacity } = Theme;
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../../../theme/theme';
+import { Theme } from '@/theme/theme';
 import { DropdownPicker } from './DropdownPicker';
 
 const HORIZONS = ['1 Year', '5 Years', '10 Years'];

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../../../theme/theme';
+import { Theme } from '@/theme/theme';
 
 const { palette, tints, pressedOpacity } = Theme;
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../../theme/theme';
+import { Theme } from '@/theme/theme';
 
 const { palette, tints } = Theme;
 

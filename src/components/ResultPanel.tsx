@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MarkdownDialect } from '../render/markdown';
-import { PlotlyChart } from '../render/PlotlyChart';
-import { SimpleMarkdown } from '../render/SimpleMarkdown';
-import { Theme } from './theme';
+import type { MarkdownDialect } from '@/render/markdown';
+import { PlotlyChart } from '@/render/PlotlyChart';
+import { SimpleMarkdown } from '@/render/SimpleMarkdown';
+import { Theme } from '@/theme/theme';
 
 const { palette, tints } = Theme;
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RunButton } from './RunButton';
-import { Theme } from './theme';
+import { Theme } from '@/theme/theme';
 
 const BUSY_HINT = 'AI analysis in progress. Please wait 1-2 minutes.';
 const keepSpaces = { normalizer: (text: string) => text };

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from './theme';
+import { Theme } from '@/theme/theme';
 
 const { palette, shadows, pressedOpacity } = Theme;
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { ScreenHeader } from './ScreenHeader';
-import { Theme } from './theme';
+import { Theme } from '@/theme/theme';
 
 const LONG_NAME = 'Alexandria Ocasio-Montgomery-Fitzgerald of the Third Congressional District';
 

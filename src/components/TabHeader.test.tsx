@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { TabHeader } from './TabHeader';
-import { Theme } from './theme';
+import { Theme } from '@/theme/theme';
 
 describe('TabHeader', () => {
   it('draws the brand title in accent with a faint grey byline, 60 points down', async () => {

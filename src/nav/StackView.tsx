@@ -8,7 +8,7 @@ import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
-import { Theme } from '../theme/theme';
+import { Theme } from '@/theme/theme';
 import { EntryContext } from './EntryContext';
 import type { Router, StackEntry } from './router';
 

@@ -11,7 +11,7 @@ import {
   randomString,
   wellFormed,
   type Rng,
-} from '../testing/fuzz';
+} from '@test/fuzz';
 import { buildQuery, decodeQueryValue, encodeQueryValue, parseQuery } from './query';
 import { Router, type StackEntry } from './router';
 import { isGuarded, resolvePath, RouteTable, type RoutePattern } from './routes';

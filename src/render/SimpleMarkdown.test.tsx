@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { Theme } from '../theme/theme';
+import { Theme } from '@/theme/theme';
 import { type MarkdownDialect, parseMarkdown } from './markdown';
 import { FIRST_CHUNK_BLOCKS, NEXT_CHUNK_BLOCKS, SimpleMarkdown } from './SimpleMarkdown';
 

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../theme/theme';
+import { Theme } from '@/theme/theme';
 import { type Block, type MarkdownDialect, parseMarkdown } from './markdown';
 
 const { accent, bodyText } = Theme.palette;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Theme } from '../theme/theme';
+import { Theme } from '@/theme/theme';
 import { CHART_PAGE_BACKGROUND } from './chartPage';
 
 /** The bordered, dark box both chart views draw their page in. */

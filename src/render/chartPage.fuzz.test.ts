@@ -12,7 +12,7 @@ import {
   randomCodePoint,
   randomString,
   type Rng,
-} from '../testing/fuzz';
+} from '@test/fuzz';
 import { buildChartPage, DRAW_SCRIPT } from './chartPage';
 
 const CASES = fuzzCount(10_000, 1_000);

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { makeRng } from '../testing/fuzz';
+import { makeRng } from '@test/fuzz';
 import { buildChartPage, DRAW_SCRIPT, DRAW_SCRIPT_HASH, hasChart } from './chartPage';
 
 const SRC = 'http://localhost:8081/plotly-2.27.0.min.js';

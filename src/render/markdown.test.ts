@@ -1,4 +1,4 @@
-import { makeRng } from '../testing/fuzz';
+import { makeRng } from '@test/fuzz';
 import { type Block, type MarkdownDialect, parseMarkdown, type Run } from './markdown';
 
 const DIALECTS: readonly MarkdownDialect[] = ['chat', 'analysis', 'accountability'];

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { StackEntry } from '../nav/router';
-import { Theme } from '../theme/theme';
+import type { StackEntry } from '@/nav/router';
+import { Theme } from '@/theme/theme';
 import { Login } from './(auth)/login/Login';
 import { Signup } from './(auth)/signup/Signup';
 

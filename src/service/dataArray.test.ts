@@ -1,6 +1,6 @@
-import { tabInputs } from '../catalog/inputs';
-import { TOOL_TABS } from '../catalog/tabs';
-import { TOOL_LIST } from '../catalog/tools';
+import { tabInputs } from '@/catalog/inputs';
+import { TOOL_TABS } from '@/catalog/tabs';
+import { TOOL_LIST } from '@/catalog/tools';
 import { buildAccountabilityData, buildDataArray, type DataValue } from './dataArray';
 
 type Case = [tool: string, tab: string, context: string, choices: string[], expected: DataValue[]];

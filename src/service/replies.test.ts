@@ -9,7 +9,7 @@ import {
   startReplyServer,
   type Expected,
   type ReplyServer,
-} from './replyCases';
+} from '@test/replyCases';
 
 let server: ReplyServer;
 

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderScreen } from '../../testing/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { Login } from './login/Login';
 import { Signup } from './signup/Signup';
 

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Theme } from '../../theme/theme';
-import { KEYBOARD_AVOIDING } from '../shared/keyboard';
+import { Theme } from '@/theme/theme';
+import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 
 const { palette, tints, pressedOpacity } = Theme;
 

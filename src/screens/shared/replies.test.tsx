@@ -6,19 +6,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { CHAT_TOOLS } from '../../catalog/tools';
-import type { AnalysisOutcome } from '../../service/analysisClient';
-import { REPLY_CASES } from '../../service/replyCases';
-import { renderScreen, type ScreenHarness } from '../../testing/renderScreen';
-import { ChatScreen } from '../(tabs)/chat/ChatScreen';
-import { AccountabilityAnalysisScreen } from '../tool/accountability-analysis/AccountabilityAnalysisScreen';
-import { AnalysisScreen } from '../tool/[id]/[tab]/AnalysisScreen';
+import { CHAT_TOOLS } from '@/catalog/tools';
+import type { AnalysisOutcome } from '@/service/analysisClient';
+import { REPLY_CASES } from '@test/replyCases';
+import { renderScreen, type ScreenHarness } from '@test/renderScreen';
+import { ChatScreen } from '@/screens/(tabs)/chat/ChatScreen';
+import { AccountabilityAnalysisScreen } from '@/screens/tool/accountability-analysis/AccountabilityAnalysisScreen';
+import { AnalysisScreen } from '@/screens/tool/[id]/[tab]/AnalysisScreen';
 
 // The real renderer draws every text; the host view around it carries the text it was given, so
 // the test can compare it whole, however long.
-jest.mock('../../render/SimpleMarkdown', () => {
+jest.mock('@/render/SimpleMarkdown', () => {
   const actual = jest.requireActual<typeof import('../../render/SimpleMarkdown')>(
-    '../../render/SimpleMarkdown',
+    '@/render/SimpleMarkdown',
   );
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -58,7 +58,7 @@ const ROOT = path.resolve(__dirname, '..', '..', '..');
 // Runs the client against the case server with Node's own fetch, and hands the outcomes back as
 // JSON that may nest deeper than JSON.stringify can write.
 const COLLECT = `
-const loaded = await import('./src/service/replyCases.ts');
+const loaded = await import('./test/replyCases.ts');
 const { collectOutcomes, deepJson } = loaded.collectOutcomes ? loaded : loaded.default;
 process.stdout.write(deepJson(await collectOutcomes()));
 `;

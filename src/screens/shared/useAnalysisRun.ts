@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { useServices } from '../../AppServices';
-import { isEmptyMember, type AnalysisRequest } from '../../service/analysisClient';
+import { useServices } from '@/AppServices';
+import { isEmptyMember, type AnalysisRequest } from '@/service/analysisClient';
 import { useSingleCall } from './useSingleCall';
 
 /** How long after a successful reply the screen jumps back to its top. */

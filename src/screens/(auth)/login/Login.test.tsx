@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../testing/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { Login } from './Login';
 
 const patterns = (stack: readonly { pattern: string }[]) => stack.map((entry) => entry.pattern);

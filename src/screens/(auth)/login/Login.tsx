@@ -1,11 +1,11 @@
 import { useContext, useState } from 'react';
 
-import { useServices } from '../../../AppServices';
-import { EntryContext } from '../../../nav/EntryContext';
-import { useAlert } from '../../../platform/alertTypes';
-import { useSingleCall } from '../../shared/useSingleCall';
-import { AuthForm } from '../AuthForm';
-import { EMPTY_FIELDS_MESSAGE, hasCredentials } from '../credentials';
+import { useServices } from '@/AppServices';
+import { EntryContext } from '@/nav/EntryContext';
+import { useAlert } from '@/platform/alertTypes';
+import { useSingleCall } from '@/screens/shared/useSingleCall';
+import { AuthForm } from '@/screens/(auth)/AuthForm';
+import { EMPTY_FIELDS_MESSAGE, hasCredentials } from '@/screens/(auth)/credentials';
 
 /**
  * The sign-in screen. A press of "Sign In" sends the texts exactly as typed; success exchanges

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { useServices } from '../../../AppServices';
-import { useAlert } from '../../../platform/alertTypes';
-import { useSingleCall } from '../../shared/useSingleCall';
-import { AuthForm } from '../AuthForm';
-import { EMPTY_FIELDS_MESSAGE, hasCredentials } from '../credentials';
+import { useServices } from '@/AppServices';
+import { useAlert } from '@/platform/alertTypes';
+import { useSingleCall } from '@/screens/shared/useSingleCall';
+import { AuthForm } from '@/screens/(auth)/AuthForm';
+import { EMPTY_FIELDS_MESSAGE, hasCredentials } from '@/screens/(auth)/credentials';
 
 const CREATED_MESSAGE = 'Account created! Please check your email to verify your account.';
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { TabGroupEntry } from '../../../nav/router';
-import { renderScreen, TEST_SAFE_AREA } from '../../../testing/renderScreen';
+import type { TabGroupEntry } from '@/nav/router';
+import { renderScreen, TEST_SAFE_AREA } from '@test/renderScreen';
 import { TabLayout } from './TabLayout';
 
 // A chat tab with state of its own, counting how often it is created.
 let mockChatMounts = 0;
-jest.mock('../chat/ChatScreen', () => {
+jest.mock('@/screens/(tabs)/chat/ChatScreen', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

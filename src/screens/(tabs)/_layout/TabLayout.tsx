@@ -2,13 +2,13 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '../../../AppServices';
-import { EntryContext } from '../../../nav/EntryContext';
-import type { TabName } from '../../../nav/routes';
-import { Theme } from '../../../theme/theme';
-import { AccountScreen } from '../account/AccountScreen';
-import { ChatScreen } from '../chat/ChatScreen';
-import { HomeScreen } from '../index/HomeScreen';
+import { useServices } from '@/AppServices';
+import { EntryContext } from '@/nav/EntryContext';
+import type { TabName } from '@/nav/routes';
+import { Theme } from '@/theme/theme';
+import { AccountScreen } from '@/screens/(tabs)/account/AccountScreen';
+import { ChatScreen } from '@/screens/(tabs)/chat/ChatScreen';
+import { HomeScreen } from '@/screens/(tabs)/index/HomeScreen';
 import { TabIcon } from './TabIcon';
 import { TAB_BUTTONS } from './tabs';
 

@@ -1,4 +1,4 @@
-import type { TabName } from '../../../nav/routes';
+import type { TabName } from '@/nav/routes';
 
 /** One button of the tab bar: the tab it selects and what it draws. */
 export type TabButton = {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SITE_URL } from '../../../config';
-import { openURL } from '../../../platform/openURL';
-import { renderScreen, type RecordedAlert } from '../../../testing/renderScreen';
+import { SITE_URL } from '@/config';
+import { openURL } from '@/platform/openURL';
+import { renderScreen, type RecordedAlert } from '@test/renderScreen';
 import { AccountScreen } from './AccountScreen';
 
-jest.mock('../../../platform/openURL', () => ({ openURL: jest.fn() }));
+jest.mock('@/platform/openURL', () => ({ openURL: jest.fn() }));
 
 const openAccount = () => renderScreen(<AccountScreen />, { path: '/(tabs)/account' });
 

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../AppServices';
-import { SITE_URL } from '../../../config';
-import { useAlert } from '../../../platform/alertTypes';
-import { openURL } from '../../../platform/openURL';
-import { TabHeader } from '../../../theme/TabHeader';
-import { Theme } from '../../../theme/theme';
-import { useSingleCall } from '../../shared/useSingleCall';
+import { useServices } from '@/AppServices';
+import { SITE_URL } from '@/config';
+import { useAlert } from '@/platform/alertTypes';
+import { openURL } from '@/platform/openURL';
+import { TabHeader } from '@/components/TabHeader';
+import { Theme } from '@/theme/theme';
+import { useSingleCall } from '@/screens/shared/useSingleCall';
 
 const { palette, tints, pressedOpacity } = Theme;
 

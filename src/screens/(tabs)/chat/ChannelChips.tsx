@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ChatTool } from '../../../catalog/tools';
-import { Theme } from '../../../theme/theme';
+import type { ChatTool } from '@/catalog/tools';
+import { Theme } from '@/theme/theme';
 
 const { palette, tints, pressedOpacity } = Theme;
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { SimpleMarkdown } from '../../../render/SimpleMarkdown';
-import { Theme } from '../../../theme/theme';
+import { SimpleMarkdown } from '@/render/SimpleMarkdown';
+import { Theme } from '@/theme/theme';
 import type { ChatMessage } from './chat';
 
 const { palette, tints } = Theme;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Theme } from '../../../theme/theme';
+import { Theme } from '@/theme/theme';
 import { INPUT_BORDER_WIDTH, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT, inputHeight } from './chat';
 
 const { palette, tints, pressedOpacity } = Theme;

@@ -2,8 +2,8 @@
 // tab group, and an answer while another tab is shown (the chat stays, so the answer lands).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { watchLateEffects } from '../../../testing/lateEffects';
-import { renderScreen, type ScreenHarness } from '../../../testing/renderScreen';
+import { watchLateEffects } from '@test/lateEffects';
+import { renderScreen, type ScreenHarness } from '@test/renderScreen';
 import { ChatScreen } from './ChatScreen';
 
 const field = () => screen.getByPlaceholderText('Ask a question...');

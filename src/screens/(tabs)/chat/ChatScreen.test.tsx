@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { Theme } from '../../../theme/theme';
-import { renderScreen, type ScreenHarness } from '../../../testing/renderScreen';
+import { Theme } from '@/theme/theme';
+import { renderScreen, type ScreenHarness } from '@test/renderScreen';
 import { ChatScreen } from './ChatScreen';
 
 const { palette, tints } = Theme;

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../AppServices';
-import { CHAT_TOOLS, type ChatTool } from '../../../catalog/tools';
-import { TabHeader } from '../../../theme/TabHeader';
-import { Theme } from '../../../theme/theme';
-import { KEYBOARD_AVOIDING } from '../../shared/keyboard';
-import { useSingleCall } from '../../shared/useSingleCall';
+import { useServices } from '@/AppServices';
+import { CHAT_TOOLS, type ChatTool } from '@/catalog/tools';
+import { TabHeader } from '@/components/TabHeader';
+import { Theme } from '@/theme/theme';
+import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
+import { useSingleCall } from '@/screens/shared/useSingleCall';
 import { ChannelChips } from './ChannelChips';
 import { ChatBubble, ThinkingRow } from './ChatBubble';
 import { ChatInput } from './ChatInput';

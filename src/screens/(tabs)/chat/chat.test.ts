@@ -1,5 +1,5 @@
-import { CHAT_TOOLS } from '../../../catalog/tools';
-import type { AnalysisOutcome } from '../../../service/analysisClient';
+import { CHAT_TOOLS } from '@/catalog/tools';
+import type { AnalysisOutcome } from '@/service/analysisClient';
 import {
   answerText,
   canSend,

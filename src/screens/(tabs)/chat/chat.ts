@@ -1,6 +1,6 @@
 // The chat's rules, kept free of React so that they can be tested as plain functions.
-import type { ChatTool } from '../../../catalog/tools';
-import type { AnalysisOutcome, AnalysisRequest } from '../../../service/analysisClient';
+import type { ChatTool } from '@/catalog/tools';
+import type { AnalysisOutcome, AnalysisRequest } from '@/service/analysisClient';
 
 /** One entry of the conversation: a question as sent, or an answer, fallback or error text. */
 export type ChatMessage = {

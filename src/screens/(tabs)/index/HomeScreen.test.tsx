@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../testing/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 const openHome = () => renderScreen(<HomeScreen />, { path: '/(tabs)' });

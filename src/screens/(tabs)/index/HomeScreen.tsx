@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../AppServices';
-import { TOOL_LIST, type ToolId } from '../../../catalog/tools';
-import { CardGrid, ToolCard } from '../../../theme/CardGrid';
-import { TabHeader } from '../../../theme/TabHeader';
-import { Theme } from '../../../theme/theme';
+import { useServices } from '@/AppServices';
+import { TOOL_LIST, type ToolId } from '@/catalog/tools';
+import { CardGrid, ToolCard } from '@/components/CardGrid';
+import { TabHeader } from '@/components/TabHeader';
+import { Theme } from '@/theme/theme';
 
 const { palette } = Theme;
 

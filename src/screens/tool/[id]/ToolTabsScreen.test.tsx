@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../testing/renderScreen';
-import { Theme } from '../../../theme/theme';
+import { renderScreen } from '@test/renderScreen';
+import { Theme } from '@/theme/theme';
 import { ToolTabsScreen } from './ToolTabsScreen';
 
 const LABEL = 'SELECT A SUBJECT TO ANALYZE';

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../AppServices';
-import { toolTabs } from '../../../catalog/tabs';
-import { toolTitle } from '../../../catalog/tools';
-import { useRouteParams } from '../../../nav/EntryContext';
-import { CardGrid, TabCard } from '../../../theme/CardGrid';
-import { ScreenHeader } from '../../../theme/ScreenHeader';
-import { Theme } from '../../../theme/theme';
-import { useEndPadding } from '../../shared/insets';
+import { useServices } from '@/AppServices';
+import { toolTabs } from '@/catalog/tabs';
+import { toolTitle } from '@/catalog/tools';
+import { useRouteParams } from '@/nav/EntryContext';
+import { CardGrid, TabCard } from '@/components/CardGrid';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { Theme } from '@/theme/theme';
+import { useEndPadding } from '@/screens/shared/insets';
 import { analysisPath } from './analysisPath';
 
 /**

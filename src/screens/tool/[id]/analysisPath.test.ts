@@ -1,4 +1,4 @@
-import { resolvePath } from '../../../nav/routes';
+import { resolvePath } from '@/nav/routes';
 import { analysisPath } from './analysisPath';
 
 describe('analysisPath', () => {

@@ -1,4 +1,4 @@
-import { encodeQueryValue } from '../../../nav/query';
+import { encodeQueryValue } from '@/nav/query';
 
 /**
  * The path of the analysis screen of the tab `tabId` of the tool `toolId`: "/tool/", the tool id,

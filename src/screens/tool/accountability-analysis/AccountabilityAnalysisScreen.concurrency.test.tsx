@@ -1,13 +1,13 @@
 // A run whose screen has been left through the stack: its completion must change nothing.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AnalysisOutcome } from '../../../service/analysisClient';
-import { watchLateEffects } from '../../../testing/lateEffects';
-import { renderScreen } from '../../../testing/renderScreen';
+import type { AnalysisOutcome } from '@/service/analysisClient';
+import { watchLateEffects } from '@test/lateEffects';
+import { renderScreen } from '@test/renderScreen';
 import { AccountabilityAnalysisScreen } from './AccountabilityAnalysisScreen';
 
 // The real chart needs a native web view; this screen never draws one anyway.
-jest.mock('../../../render/PlotlyChart', () => ({ PlotlyChart: () => null }));
+jest.mock('@/render/PlotlyChart', () => ({ PlotlyChart: () => null }));
 
 const RUN = '⚡ Run Analysis';
 const PATH =

@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { accountabilityFunction, accountabilityTitle } from '../../../catalog/accountability';
-import { useServices } from '../../../AppServices';
-import { useRouteParams } from '../../../nav/EntryContext';
-import { buildAccountabilityData } from '../../../service/dataArray';
-import { ResultPanel } from '../../../theme/ResultPanel';
-import { RunButton } from '../../../theme/RunButton';
-import { ScreenHeader } from '../../../theme/ScreenHeader';
-import { Theme } from '../../../theme/theme';
-import { detailLine } from '../accountability/official';
-import { OfficialBanner } from '../accountability/OfficialBanner';
-import { useEndPadding } from '../../shared/insets';
-import { KEYBOARD_AVOIDING } from '../../shared/keyboard';
-import { useAnalysisRun } from '../../shared/useAnalysisRun';
-import { useRevealOnFocus } from '../../shared/useRevealOnFocus';
+import { accountabilityFunction, accountabilityTitle } from '@/catalog/accountability';
+import { useServices } from '@/AppServices';
+import { useRouteParams } from '@/nav/EntryContext';
+import { buildAccountabilityData } from '@/service/dataArray';
+import { ResultPanel } from '@/components/ResultPanel';
+import { RunButton } from '@/components/RunButton';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { Theme } from '@/theme/theme';
+import { detailLine } from '@/screens/tool/accountability/official';
+import { OfficialBanner } from '@/components/OfficialBanner';
+import { useEndPadding } from '@/screens/shared/insets';
+import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
+import { useAnalysisRun } from '@/screens/shared/useAnalysisRun';
+import { useRevealOnFocus } from '@/screens/shared/useRevealOnFocus';
 import { DISCLAIMER_ACCOUNTABILITY } from './disclaimer';
 
 const { palette, tints } = Theme;

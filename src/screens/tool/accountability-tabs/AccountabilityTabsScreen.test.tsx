@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ACCOUNTABILITY_TABS } from '../../../catalog/accountability';
-import { renderScreen } from '../../../testing/renderScreen';
-import { Theme } from '../../../theme/theme';
+import { ACCOUNTABILITY_TABS } from '@/catalog/accountability';
+import { renderScreen } from '@test/renderScreen';
+import { Theme } from '@/theme/theme';
 import { AccountabilityTabsScreen } from './AccountabilityTabsScreen';
 
 const CARD_NAMES = [

@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../AppServices';
-import { ACCOUNTABILITY_TABS, type AccountabilityTypeId } from '../../../catalog/accountability';
-import { useRouteParams } from '../../../nav/EntryContext';
-import { CardGrid, TabCard } from '../../../theme/CardGrid';
-import { ScreenHeader } from '../../../theme/ScreenHeader';
-import { Theme } from '../../../theme/theme';
-import { analysisPath } from '../accountability/official';
-import { OfficialBanner } from '../accountability/OfficialBanner';
-import { useEndPadding } from '../../shared/insets';
+import { useServices } from '@/AppServices';
+import { ACCOUNTABILITY_TABS, type AccountabilityTypeId } from '@/catalog/accountability';
+import { useRouteParams } from '@/nav/EntryContext';
+import { CardGrid, TabCard } from '@/components/CardGrid';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { Theme } from '@/theme/theme';
+import { analysisPath } from '@/screens/tool/accountability/official';
+import { OfficialBanner } from '@/components/OfficialBanner';
+import { useEndPadding } from '@/screens/shared/insets';
 
 const { palette } = Theme;
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resolvePath } from '../../../nav/routes';
-import { renderScreen } from '../../../testing/renderScreen';
-import { Theme } from '../../../theme/theme';
+import { resolvePath } from '@/nav/routes';
+import { renderScreen } from '@test/renderScreen';
+import { Theme } from '@/theme/theme';
 import { AccountabilityScreen } from './AccountabilityScreen';
 
 const SEARCH = '🔍 Search Official →';

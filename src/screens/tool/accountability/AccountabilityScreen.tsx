@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useServices } from '../../../AppServices';
-import { RunButton } from '../../../theme/RunButton';
-import { ScreenHeader } from '../../../theme/ScreenHeader';
-import { Theme } from '../../../theme/theme';
-import { useEndPadding } from '../../shared/insets';
-import { KEYBOARD_AVOIDING } from '../../shared/keyboard';
+import { useServices } from '@/AppServices';
+import { RunButton } from '@/components/RunButton';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { Theme } from '@/theme/theme';
+import { useEndPadding } from '@/screens/shared/insets';
+import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { isBlankName, typePickerPath } from './official';
 
 const { palette, tints } = Theme;

@@ -1,5 +1,5 @@
-import { ACCOUNTABILITY_TABS, type AccountabilityTypeId } from '../../../catalog/accountability';
-import { resolvePath } from '../../../nav/routes';
+import { ACCOUNTABILITY_TABS, type AccountabilityTypeId } from '@/catalog/accountability';
+import { resolvePath } from '@/nav/routes';
 import {
   analysisPath,
   detailLine,

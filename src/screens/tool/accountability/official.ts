@@ -1,7 +1,7 @@
 // The official's four texts as the accountability screens pass them to one another: through the
 // query of the next screen's path, in a fixed key order, every key always written.
-import type { AccountabilityTypeId } from '../../../catalog/accountability';
-import { buildQuery, type QueryPair } from '../../../nav/query';
+import type { AccountabilityTypeId } from '@/catalog/accountability';
+import { buildQuery, type QueryPair } from '@/nav/query';
 
 /** The four texts of the lookup form; an absent one counts as empty. */
 export type OfficialFields = {

@@ -1,12 +1,12 @@
 // A run whose screen has been left through the stack: its completion must change nothing anywhere.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AnalysisOutcome } from '../../../../service/analysisClient';
-import { watchLateEffects } from '../../../../testing/lateEffects';
-import { renderScreen } from '../../../../testing/renderScreen';
+import type { AnalysisOutcome } from '@/service/analysisClient';
+import { watchLateEffects } from '@test/lateEffects';
+import { renderScreen } from '@test/renderScreen';
 import { AnalysisScreen } from './AnalysisScreen';
 
-jest.mock('../../../../render/PlotlyChart', () => {
+jest.mock('@/render/PlotlyChart', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { PlotlyChart: () => createElement(Text, null, 'chart drawn') };

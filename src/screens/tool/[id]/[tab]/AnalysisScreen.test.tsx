@@ -2,24 +2,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { pickDocument, pickImage } from '../../../../platform/pickers';
+import { pickDocument, pickImage } from '@/platform/pickers';
 import {
   MAX_ATTACHMENT_BASE64_LENGTH,
   type Attachment,
   type PickResult,
-} from '../../../../platform/pickers.shared';
-import type { AnalysisOutcome } from '../../../../service/analysisClient';
-import { renderScreen, type FakeAnalysis } from '../../../../testing/renderScreen';
-import { Theme } from '../../../../theme/theme';
+} from '@/platform/pickers.shared';
+import type { AnalysisOutcome } from '@/service/analysisClient';
+import { renderScreen, type FakeAnalysis } from '@test/renderScreen';
+import { Theme } from '@/theme/theme';
 import { AnalysisScreen } from './AnalysisScreen';
 
-jest.mock('../../../../platform/pickers', () => ({
+jest.mock('@/platform/pickers', () => ({
   pickImage: jest.fn(),
   pickDocument: jest.fn(),
 }));
 
 // The real chart needs a web view; the stand-in shows which chart the screen holds.
-jest.mock('../../../../render/PlotlyChart', () => {
+jest.mock('@/render/PlotlyChart', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

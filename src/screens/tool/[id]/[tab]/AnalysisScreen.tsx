@@ -9,24 +9,24 @@ import {
   View,
 } from 'react-native';
 
-import { useServices } from '../../../../AppServices';
-import { tabInputs } from '../../../../catalog/inputs';
-import { findTab } from '../../../../catalog/tabs';
-import { toolTitle } from '../../../../catalog/tools';
-import { useRouteParams } from '../../../../nav/EntryContext';
-import { useAlert } from '../../../../platform/alertTypes';
-import { pickDocument, pickImage, type PickResult } from '../../../../platform/pickers';
-import { judgePick, NOTHING_PICKED } from '../../../../platform/pickers.shared';
-import { buildDataArray } from '../../../../service/dataArray';
-import { ResultPanel } from '../../../../theme/ResultPanel';
-import { RunButton } from '../../../../theme/RunButton';
-import { ScreenHeader } from '../../../../theme/ScreenHeader';
-import { Theme } from '../../../../theme/theme';
-import { useAlive } from '../../../shared/useAlive';
-import { useEndPadding } from '../../../shared/insets';
-import { KEYBOARD_AVOIDING } from '../../../shared/keyboard';
-import { useAnalysisRun } from '../../../shared/useAnalysisRun';
-import { useRevealOnFocus } from '../../../shared/useRevealOnFocus';
+import { useServices } from '@/AppServices';
+import { tabInputs } from '@/catalog/inputs';
+import { findTab } from '@/catalog/tabs';
+import { toolTitle } from '@/catalog/tools';
+import { useRouteParams } from '@/nav/EntryContext';
+import { useAlert } from '@/platform/alertTypes';
+import { pickDocument, pickImage, type PickResult } from '@/platform/pickers';
+import { judgePick, NOTHING_PICKED } from '@/platform/pickers.shared';
+import { buildDataArray } from '@/service/dataArray';
+import { ResultPanel } from '@/components/ResultPanel';
+import { RunButton } from '@/components/RunButton';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { Theme } from '@/theme/theme';
+import { useAlive } from '@/screens/shared/useAlive';
+import { useEndPadding } from '@/screens/shared/insets';
+import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
+import { useAnalysisRun } from '@/screens/shared/useAnalysisRun';
+import { useRevealOnFocus } from '@/screens/shared/useRevealOnFocus';
 import {
   CONTEXT_CAPTION,
   contextPlaceholder,
@@ -45,7 +45,7 @@ import {
   removeFile,
   type HeldFile,
 } from './analysisRules';
-import { DropdownPicker } from './DropdownPicker';
+import { DropdownPicker } from '@/components/DropdownPicker';
 
 const { palette, tints, pressedOpacity } = Theme;
 

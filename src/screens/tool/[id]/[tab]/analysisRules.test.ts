@@ -1,4 +1,4 @@
-import { serializeRequest } from '../../../../service/analysisClient';
+import { serializeRequest } from '@/service/analysisClient';
 import {
   buildAnalysisRequest,
   hasUploadSection,

@@ -1,8 +1,8 @@
 // The analysis screen's rules that need no screen: which tools take files, what the upload
 // section holds, and the request a run sends.
-import type { Attachment } from '../../../../platform/pickers.shared';
-import type { AnalysisRequest } from '../../../../service/analysisClient';
-import type { DataValue } from '../../../../service/dataArray';
+import type { Attachment } from '@/platform/pickers.shared';
+import type { AnalysisRequest } from '@/service/analysisClient';
+import type { DataValue } from '@/service/dataArray';
 
 const TOOLS_WITH_UPLOADS: ReadonlySet<string> = new Set(['debtclock', 'monetaryreset']);
 

@@ -2,21 +2,21 @@
 // screen then holds, what it says (nothing, or the size message), and what the next run sends.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pickDocument, pickImage } from '../../../../platform/pickers';
+import { pickDocument, pickImage } from '@/platform/pickers';
 import {
   MAX_ATTACHMENT_BASE64_LENGTH,
   type Attachment,
   type PickResult,
-} from '../../../../platform/pickers.shared';
-import { renderScreen } from '../../../../testing/renderScreen';
+} from '@/platform/pickers.shared';
+import { renderScreen } from '@test/renderScreen';
 import { AnalysisScreen } from './AnalysisScreen';
 
-jest.mock('../../../../platform/pickers', () => ({
+jest.mock('@/platform/pickers', () => ({
   pickImage: jest.fn(),
   pickDocument: jest.fn(),
 }));
 
-jest.mock('../../../../render/PlotlyChart', () => ({ PlotlyChart: () => null }));
+jest.mock('@/render/PlotlyChart', () => ({ PlotlyChart: () => null }));
 
 const mockedPickImage = jest.mocked(pickImage);
 const mockedPickDocument = jest.mocked(pickDocument);
