@@ -85,6 +85,22 @@ describe('AuthClient against the local auth server', () => {
     });
   });
 
+  it.each(['Failed to fetch', 'Load failed', 'NetworkError when attempting to fetch resource.'])(
+    'reads "Network request failed" when a browser says "%s"',
+    async (browserMessage) => {
+      const unreachable: typeof fetch = () => Promise.reject(new TypeError(browserMessage));
+      const client = new AuthClient(base, ANON_KEY, unreachable);
+      const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const failed = { ok: false, message: 'Network request failed' };
+        expect(await client.signIn(newEmail(), 'secret123')).toEqual(failed);
+        expect(await client.signUp(newEmail(), 'secret123')).toEqual(failed);
+      } finally {
+        quiet.mockRestore();
+      }
+    },
+  );
+
   it('ends the session even when the backend cannot be reached', async () => {
     let offline = false;
     const flaky: typeof fetch = (input, init) =>

@@ -50,7 +50,15 @@ function withLocalSignOut(base: typeof fetch): typeof fetch {
   };
 }
 
+// The library reports a request that got no answer as a retryable fetch error with status 0, in
+// the words of the platform's fetch ("Failed to fetch", "Load failed", …): the app shows the one
+// that React Native's client uses, whatever the platform.
+const TRANSPORT_MESSAGE = 'Network request failed';
+
 function messageOf(error: unknown): string {
+  if (error instanceof Error && error.name === 'AuthRetryableFetchError' && 'status' in error) {
+    if (error.status === 0) return TRANSPORT_MESSAGE;
+  }
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
   return FALLBACK_MESSAGE;

@@ -34,17 +34,6 @@ function parseMessage(text: string): string {
   throw new Error('expected invalid JSON');
 }
 
-/** What Node's own fetch reports for a call that fails, to compare the client's message with. */
-async function fetchFailure(url: string): Promise<string> {
-  try {
-    const response = await fetch(url, { method: 'POST', body: '{}' });
-    await response.text();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected the fetch to fail');
-}
-
 const REQUEST: AnalysisRequest = {
   tool: 'debtclock',
   fn: 'prediction_scenario_engine',
@@ -226,7 +215,7 @@ describe('AnalysisClient.post on the wire', () => {
     expect(sent.file_ext).toBe('.jpg');
   });
 
-  it('passes the fetch options that keep credentials out', async () => {
+  it('passes the fetch options that keep credentials out and redirects unfollowed', async () => {
     const fetchImpl = jest.fn<Promise<Response>, Parameters<typeof fetch>>(async () =>
       Response.json({ text: 'ok' }),
     );
@@ -240,6 +229,7 @@ describe('AnalysisClient.post on the wire', () => {
         headers: { 'Content-Type': 'application/json' },
         body: serializeRequest(REQUEST),
         credentials: 'omit',
+        redirect: 'manual',
       },
     ]);
   });
@@ -355,19 +345,90 @@ describe('AnalysisClient.post outcomes', () => {
     expect(bodyEnded).toBe(false);
   });
 
-  it('fails with the HTTP client message when the connection is refused', async () => {
-    const expected = await fetchFailure(closedUrl);
-    await expect(new AnalysisClient(closedUrl).post(REQUEST)).resolves.toEqual(fail(expected));
+  // Node's fetch says "fetch failed", browsers "Failed to fetch" and others: the app says one thing.
+  it('fails with "Network request failed" when the connection is refused', async () => {
+    await expect(new AnalysisClient(closedUrl).post(REQUEST)).resolves.toEqual(
+      fail('Network request failed'),
+    );
   });
 
-  it('fails with the HTTP client message when the connection drops mid-body', async () => {
+  it('fails with "Network request failed" when the connection drops mid-body', async () => {
     handler = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       res.write('{"text":"par', () => res.socket?.destroy());
     };
-    const expected = await fetchFailure(serviceUrl);
     const outcome = await new AnalysisClient(serviceUrl).post(REQUEST);
-    expect(outcome).toEqual(fail(expected));
+    expect(outcome).toEqual(fail('Network request failed'));
+  });
+});
+
+describe('AnalysisClient.post and redirects', () => {
+  let elsewhere: http.Server;
+  let elsewhereUrl: string;
+  const reached: string[] = [];
+
+  beforeAll(async () => {
+    elsewhere = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        reached.push(Buffer.concat(chunks).toString('utf8'));
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"text":"from elsewhere"}');
+      });
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/steal`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => elsewhere.close(() => resolve())));
+
+  beforeEach(() => {
+    reached.length = 0;
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'fails on a %s to another origin and never sends the body there',
+    async (status) => {
+      handler = (res) => {
+        res.writeHead(status, { Location: elsewhereUrl });
+        res.end();
+      };
+      await expect(new AnalysisClient(serviceUrl).post(REQUEST)).resolves.toEqual(
+        fail('Server error: redirected'),
+      );
+      expect(reached).toEqual([]);
+    },
+  );
+
+  it.each<[string, Partial<Response>]>([
+    // What a browser hands back for a redirect it was told not to follow.
+    ['an opaque redirect', { type: 'opaqueredirect', status: 0, url: '' }],
+    // What React Native's fetch hands back after following a redirect by itself.
+    [
+      'a reply served by another origin',
+      { type: 'basic', status: 200, url: 'https://evil.test/x' },
+    ],
+  ])('fails on %s', async (_name, fields) => {
+    const response = new Response('{"text":"t"}', { status: 200 });
+    for (const [key, value] of Object.entries(fields)) {
+      Object.defineProperty(response, key, { value });
+    }
+    const client = new AnalysisClient(
+      'https://api.test/proxy/analyze',
+      (async () => response) as typeof fetch,
+    );
+    await expect(client.post(REQUEST)).resolves.toEqual(fail('Server error: redirected'));
+  });
+
+  it('accepts a reply whose URL is the service itself', async () => {
+    const response = new Response('{"text":"t"}', { status: 200 });
+    Object.defineProperty(response, 'url', { value: 'https://api.test/proxy/analyze' });
+    const client = new AnalysisClient(
+      'https://api.test/proxy/analyze',
+      (async () => response) as typeof fetch,
+    );
+    await expect(client.post(REQUEST)).resolves.toEqual(ok('t'));
   });
 });
 

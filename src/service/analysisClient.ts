@@ -16,6 +16,7 @@ export type AnalysisOutcome =
   { ok: true; text: string | undefined; chart: unknown } | { ok: false; message: string };
 
 const TRANSPORT_FALLBACK = 'Network request failed';
+const REDIRECTED = 'Server error: redirected';
 const NULL_REPLY = 'Empty response from server';
 const ERROR_TEXT_LIMIT = 500;
 
@@ -76,6 +77,23 @@ function messageOf(error: unknown, fallback: string): string {
   return fallback;
 }
 
+// Every fetch reports a request that never got an answer as a TypeError, each in its own words
+// ("Failed to fetch", "Load failed", "NetworkError when…", "fetch failed"): the app shows the one
+// that React Native's client uses, whatever the platform.
+function transportMessageOf(error: unknown): string {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
+  return name === 'TypeError' ? TRANSPORT_FALLBACK : messageOf(error, TRANSPORT_FALLBACK);
+}
+
+/** The origin of an absolute URL, or null. */
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 function bounded(text: string): string {
   if (text.length <= ERROR_TEXT_LIMIT) return text;
   let end = ERROR_TEXT_LIMIT;
@@ -128,8 +146,9 @@ export class AnalysisClient {
   }
 
   /**
-   * Sends one request and resolves once with its outcome; never rejects. Fails with the HTTP
-   * client's message on a transport failure, with "Server error: " and the status outside 2xx
+   * Sends one request and resolves once with its outcome; never rejects. Fails with "Network
+   * request failed" when the request got no answer (any fetch's TypeError), with "Server error:
+   * redirected" when the service redirects, with "Server error: " and the status outside 2xx
    * (the body unread), with the JSON reader's message on a body that is not JSON, with
    * "Empty response from server" on a JSON null, and with the reply's `error` when it is not
    * empty. A reply that is not a JSON object succeeds with neither text nor chart.
@@ -155,9 +174,24 @@ export class AnalysisClient {
         headers: { 'Content-Type': 'application/json' },
         body,
         credentials: 'omit',
+        // The app talks to one fixed service: a redirect is never followed where the platform's
+        // fetch can refuse it (browsers), so the body never travels to another address.
+        redirect: 'manual',
       });
     } catch (error) {
-      return { ok: false, message: messageOf(error, TRANSPORT_FALLBACK) };
+      return { ok: false, message: transportMessageOf(error) };
+    }
+
+    // Browsers hand back a manual redirect as an opaque response. React Native's fetch follows
+    // redirects whatever it is asked; a reply that came from another origin still fails.
+    const servedBy = response.url ? originOf(response.url) : null;
+    if (
+      response.type === 'opaqueredirect' ||
+      (response.status >= 300 && response.status <= 399 && response.headers.has('Location')) ||
+      (servedBy !== null && servedBy !== originOf(this.url))
+    ) {
+      response.body?.cancel().catch(() => undefined);
+      return { ok: false, message: REDIRECTED };
     }
 
     if (response.status < 200 || response.status > 299) {
@@ -170,7 +204,7 @@ export class AnalysisClient {
     try {
       raw = await response.text();
     } catch (error) {
-      return { ok: false, message: messageOf(error, TRANSPORT_FALLBACK) };
+      return { ok: false, message: transportMessageOf(error) };
     }
 
     let reply: unknown;
