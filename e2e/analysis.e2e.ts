@@ -296,3 +296,41 @@ describe('tool analysis', () => {
     await setFaults({});
   });
 });
+
+describe('calls of closed screens', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    ({ context, page } = await newPage());
+    await signUpAndIn(page);
+  });
+
+  after(async () => {
+    await setDelay(0);
+    await context.close();
+  });
+
+  // A browser keeps six connections to one host: six calls left hanging would make every later
+  // call wait, unless leaving a screen ends its call.
+  it('end when their screen goes, so a later run answers at once', async () => {
+    await setDelay(30_000);
+    for (let i = 0; i < 6; i++) {
+      await openScenarioEngine(page);
+      const before = (await receivedRequests()).length;
+      await button(page, RUN).click();
+      for (let tries = 0; (await receivedRequests()).length === before; tries++) {
+        assert.ok(tries < 100, 'the run sent no request');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await button(page, '← Back').click();
+      await button(page, '← Back').click();
+      await page.getByText('Your Tools').waitFor();
+    }
+    await setDelay(0);
+    await openScenarioEngine(page);
+    await button(page, RUN).click();
+    // Far less than the hung calls' 30 s.
+    await page.getByText(RESULTS).waitFor({ timeout: 10_000 });
+  });
+});

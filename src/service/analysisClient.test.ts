@@ -362,6 +362,22 @@ describe('AnalysisClient.post outcomes', () => {
   });
 });
 
+describe('AnalysisClient.post with a signal', () => {
+  it('drops the connection when the signal aborts, and resolves as a failure', async () => {
+    let closed: Promise<void> = Promise.resolve();
+    handler = (res) => {
+      // Never answers: only the client can end this call.
+      closed = new Promise((resolve) => res.on('close', () => resolve()));
+    };
+    const controller = new AbortController();
+    const outcome = new AnalysisClient(serviceUrl).post(REQUEST, { signal: controller.signal });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    controller.abort();
+    await expect(outcome).resolves.toMatchObject({ ok: false });
+    await closed;
+  });
+});
+
 describe('AnalysisClient.post and redirects', () => {
   let elsewhere: http.Server;
   let elsewhereUrl: string;

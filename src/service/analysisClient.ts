@@ -128,6 +128,9 @@ function outcomeOf(reply: unknown): AnalysisOutcome {
   return { ok: true, text: textOf(text), chart };
 }
 
+/** How one call may be ended early: `signal` aborts the request (its outcome is then a failure). */
+export type PostOptions = { signal?: AbortSignal };
+
 /** The app's one link to the analysis service: one POST of JSON per call, no credentials. */
 export class AnalysisClient {
   private readonly url: string;
@@ -153,17 +156,17 @@ export class AnalysisClient {
    * "Empty response from server" on a JSON null, and with the reply's `error` when it is not
    * empty. A reply that is not a JSON object succeeds with neither text nor chart.
    */
-  async post(request: AnalysisRequest): Promise<AnalysisOutcome> {
+  async post(request: AnalysisRequest, options: PostOptions = {}): Promise<AnalysisOutcome> {
     // Nothing thrown here may escape: a reply too deep to write back, a fetch stand-in that
     // throws at once, anything unforeseen ends as a failure with its message.
     try {
-      return await this.send(request);
+      return await this.send(request, options.signal);
     } catch (error) {
       return { ok: false, message: messageOf(error, TRANSPORT_FALLBACK) };
     }
   }
 
-  private async send(request: AnalysisRequest): Promise<AnalysisOutcome> {
+  private async send(request: AnalysisRequest, signal?: AbortSignal): Promise<AnalysisOutcome> {
     const body = serializeRequest(request);
     // Called detached so that a fetch passed in unbound never sees this client as its receiver.
     const fetchImpl = this.fetchImpl;
@@ -177,6 +180,7 @@ export class AnalysisClient {
         // The app talks to one fixed service: a redirect is never followed where the platform's
         // fetch can refuse it (browsers), so the body never travels to another address.
         redirect: 'manual',
+        ...(signal ? { signal } : {}),
       });
     } catch (error) {
       return { ok: false, message: transportMessageOf(error) };

@@ -33,9 +33,9 @@ export function useAnalysisRun({ emptyText, errorPrefix, withChart }: Options) {
   /** Sends `request`, built by the caller at the press; ignored while a run is in flight. */
   const start = useCallback(
     (request: AnalysisRequest) =>
-      run(async (alive) => {
+      run(async (alive, signal) => {
         setResultText('');
-        const outcome = await analysis.post(request);
+        const outcome = await analysis.post(request, { signal });
         if (!alive()) return;
         if (!outcome.ok) {
           setResultText(errorPrefix + outcome.message);

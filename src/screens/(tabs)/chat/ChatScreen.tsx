@@ -48,11 +48,11 @@ export function ChatScreen(): React.JSX.Element {
     if (!canSend(input, waiting)) return;
     const question = questionOf(input);
     const request = chatRequest(channel, question);
-    run(async (alive) => {
+    run(async (alive, signal) => {
       const askedIn = conversation.current;
       setInput('');
       setMessages((list) => [...list, { role: 'user', text: question }]);
-      const outcome = await analysis.post(request);
+      const outcome = await analysis.post(request, { signal });
       if (!alive() || conversation.current !== askedIn) return;
       setMessages((list) => [...list, { role: 'ai', text: answerText(outcome) }]);
       if (!outcome.ok) return;
