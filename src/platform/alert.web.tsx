@@ -1,7 +1,17 @@
 // Web: React Native Web's Alert does nothing, so this host draws the modal dialog itself, over
-// the whole app, one alert at a time in the order they were raised. The phone twin hands alerts
-// to the system.
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+// the whole app, one alert at a time in the order they were raised. Like the system's dialogs it
+// takes the keyboard while it shows: focus moves to its default button and stays inside, Escape
+// answers as its cancel button, and focus goes back where it was when it closes. The phone twin
+// hands alerts to the system, which does all of that itself.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
@@ -11,6 +21,33 @@ type PendingAlert = { id: number; title: string; message?: string; buttons: Aler
 
 const DISMISS: AlertButton[] = [{ text: 'OK' }];
 
+/** Whether two alerts say the same: the same title, message and button texts and roles. */
+function sameAlert(a: Omit<PendingAlert, 'id'>, b: Omit<PendingAlert, 'id'>): boolean {
+  return (
+    a.title === b.title &&
+    a.message === b.message &&
+    a.buttons.length === b.buttons.length &&
+    a.buttons.every(
+      (button, i) => button.text === b.buttons[i].text && button.style === b.buttons[i].style,
+    )
+  );
+}
+
+/** The button that takes focus when the dialog opens: a plain one, else the cancel one, else the first. */
+export function defaultButtonIndex(buttons: readonly AlertButton[]): number {
+  const plain = buttons.findIndex((button) => (button.style ?? 'default') === 'default');
+  if (plain !== -1) return plain;
+  const cancel = buttons.findIndex((button) => button.style === 'cancel');
+  return cancel !== -1 ? cancel : 0;
+}
+
+/** The button Escape answers with: the cancel one, or the only one; otherwise none (-1). */
+export function escapeButtonIndex(buttons: readonly AlertButton[]): number {
+  const cancel = buttons.findIndex((button) => button.style === 'cancel');
+  if (cancel !== -1) return cancel;
+  return buttons.length === 1 ? 0 : -1;
+}
+
 /** Provides `useAlert()` and draws the pending alert above `children`. */
 export function AlertHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly PendingAlert[]>([]);
@@ -19,7 +56,11 @@ export function AlertHost({ children }: { children: ReactNode }) {
   const show = useCallback<ShowAlert>((title, message, buttons) => {
     const id = nextId.current++;
     const chosen = buttons && buttons.length > 0 ? buttons.slice(0, 3) : DISMISS;
-    setQueue((current) => [...current, { id, title, message, buttons: chosen }]);
+    const alert = { id, title, message, buttons: chosen };
+    // The same alert raised again while it waits (a key held down, a second press) shows once.
+    setQueue((current) =>
+      current.some((pending) => sameAlert(pending, alert)) ? current : [...current, alert],
+    );
   }, []);
 
   const press = useCallback((id: number, button: AlertButton) => {
@@ -29,6 +70,20 @@ export function AlertHost({ children }: { children: ReactNode }) {
 
   const top = queue[0];
   const value = useMemo(() => show, [show]);
+  // Where focus was when the first of a run of alerts opened; it returns there after the last.
+  const returnFocus = useRef<HTMLElement | null>(null);
+  const showing = top !== undefined;
+  // A layout effect, so it reads the focus before the dialog's own effect moves it.
+  useLayoutEffect(() => {
+    if (!showing) return;
+    const active = document.activeElement;
+    returnFocus.current = active instanceof HTMLElement ? active : null;
+    return () => {
+      const target = returnFocus.current;
+      returnFocus.current = null;
+      if (target?.isConnected) target.focus();
+    };
+  }, [showing]);
   return (
     <AlertContext.Provider value={value}>
       <View style={styles.fill}>
@@ -50,6 +105,31 @@ function AlertDialog({
 }) {
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
+  const buttonRefs = useRef<(View | null)[]>([]);
+
+  useEffect(() => {
+    focusButton(buttonRefs.current[defaultButtonIndex(alert.buttons)]);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        const index = escapeButtonIndex(alert.buttons);
+        if (index !== -1) onPress(alert.id, alert.buttons[index]);
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        event.stopPropagation();
+        const buttons = buttonRefs.current.filter((node) => node !== null);
+        const at = buttons.findIndex((node) => (node as unknown) === document.activeElement);
+        const step = event.shiftKey ? -1 : 1;
+        const next = at === -1 ? 0 : (at + step + buttons.length) % buttons.length;
+        focusButton(buttons[next]);
+      }
+    };
+    // Captured at the document, before the app behind the dialog sees Escape or Tab.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [alert, onPress]);
+
   return (
     <View style={styles.backdrop}>
       <View
@@ -71,6 +151,9 @@ function AlertDialog({
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
+              ref={(node) => {
+                buttonRefs.current[index] = node;
+              }}
               role="button"
               accessibilityLabel={button.text}
               onPress={() => onPress(alert.id, button)}
@@ -91,6 +174,11 @@ function AlertDialog({
       </View>
     </View>
   );
+}
+
+// React Native Web draws views as DOM elements, which take focus.
+function focusButton(node: View | null | undefined): void {
+  (node as unknown as HTMLElement | null | undefined)?.focus?.();
 }
 
 const styles = StyleSheet.create({
