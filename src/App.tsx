@@ -10,6 +10,7 @@ import { connectLinks } from './nav/links';
 import { Router } from './nav/router';
 import { StackView } from './nav/StackView';
 import { AlertHost } from './platform/alert';
+import { ErrorBoundary } from './screens/ErrorBoundary';
 import { renderEntry } from './screens/registry';
 import { AnalysisClient } from './service/analysisClient';
 import { Theme } from './theme/theme';
@@ -36,9 +37,12 @@ export default function App({ services }: { services?: Services }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
       <ServicesProvider value={value}>
         <AlertHost>
-          <View style={styles.root}>
-            <StackView router={value.router} renderEntry={renderEntry} />
-          </View>
+          {/* Never a blank app: whatever fails to draw below gives way to the error screen. */}
+          <ErrorBoundary>
+            <View style={styles.root}>
+              <StackView router={value.router} renderEntry={renderEntry} />
+            </View>
+          </ErrorBoundary>
           <StatusBar style="light" />
         </AlertHost>
       </ServicesProvider>

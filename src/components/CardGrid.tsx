@@ -1,9 +1,10 @@
 import { Children, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Theme, withAlpha } from '@/theme/theme';
+import { Card } from './Card';
 
-const { palette, tints, shadows, pressedOpacity } = Theme;
+const { palette, tints, pressedOpacity, font } = Theme;
 
 /** What a `ToolCard` shows of a tool. */
 export type ToolCardTool = {
@@ -42,11 +43,14 @@ export function ToolCard({
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Pressable
-      role="button"
+    <Card
       aria-label={tool.name}
       onPress={onPress}
-      style={({ pressed }) => [styles.toolCard, pressed && styles.toolCardPressed]}
+      pressedOpacity={pressedOpacity.platform}
+      faint
+      radius={TOOL_CARD_INSET}
+      padding={TOOL_CARD_INSET}
+      style={styles.card}
     >
       <View
         style={[
@@ -62,7 +66,7 @@ export function ToolCard({
       <Text style={styles.toolName}>{tool.name}</Text>
       <Text style={styles.toolDesc}>{tool.desc}</Text>
       <Text style={styles.toolFooter}>Launch Tool →</Text>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -84,38 +88,29 @@ export function TabCard({
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Pressable
-      role="button"
+    <Card
       aria-label={name}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.tabCard,
-        { backgroundColor: color },
-        pressed && styles.tabCardPressed,
-      ]}
+      pressedOpacity={pressedOpacity.strong}
+      fill={color}
+      style={styles.card}
     >
       <Text style={styles.tabIcon}>{icon}</Text>
       <Text style={styles.tabName}>{name}</Text>
       <Text style={styles.tabDesc}>{desc}</Text>
       <Text style={styles.tabFooter}>Analyze →</Text>
-    </Pressable>
+    </Card>
   );
 }
 
 const GAP = 12;
+// The tool cards are a little tighter than the subject cards: corners and padding alike.
+const TOOL_CARD_INSET = 14;
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP },
   cell: { width: '47%' },
-  toolCard: {
-    flexGrow: 1,
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: tints.accent15,
-    borderRadius: 14,
-    padding: 14,
-  },
-  toolCardPressed: { opacity: pressedOpacity.platform },
+  card: { flexGrow: 1 },
   tile: {
     width: 44,
     height: 44,
@@ -125,13 +120,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileIcon: { fontSize: 20, fontWeight: 'bold' },
-  toolName: { color: palette.white, fontSize: 15, fontWeight: 'bold', marginTop: 10 },
-  toolDesc: { color: palette.grey, fontSize: 12, lineHeight: 17, marginTop: 4 },
-  toolFooter: { color: palette.accent, fontSize: 12, fontWeight: '600', marginTop: 10 },
-  tabCard: { flexGrow: 1, borderRadius: 16, padding: 16, ...shadows.card },
-  tabCardPressed: { opacity: pressedOpacity.strong },
+  toolName: { color: palette.white, fontSize: font.body, fontWeight: 'bold', marginTop: 10 },
+  toolDesc: { color: palette.grey, fontSize: font.small, lineHeight: 17, marginTop: 4 },
+  toolFooter: { color: palette.accent, fontSize: font.small, fontWeight: '600', marginTop: 10 },
   tabIcon: { color: palette.white, fontSize: 32 },
-  tabName: { color: palette.white, fontSize: 15, fontWeight: '800', marginTop: 10 },
-  tabDesc: { color: tints.white75, fontSize: 12, lineHeight: 16, marginTop: 4 },
-  tabFooter: { color: tints.white90, fontSize: 12, fontWeight: 'bold', marginTop: 12 },
+  tabName: { color: palette.white, fontSize: font.body, fontWeight: '800', marginTop: 10 },
+  tabDesc: { color: tints.white75, fontSize: font.small, lineHeight: 16, marginTop: 4 },
+  tabFooter: { color: tints.white90, fontSize: font.small, fontWeight: 'bold', marginTop: 12 },
 });

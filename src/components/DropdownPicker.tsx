@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
 
-const { palette, tints, pressedOpacity } = Theme;
+const { palette, tints, pressedOpacity, space, radius, font } = Theme;
 
 /**
  * A caption over a selector that shows `value`; a press on the selector opens or closes the list
@@ -75,31 +75,31 @@ export function DropdownPicker({
 
 const styles = StyleSheet.create({
   picker: { marginBottom: 16 },
-  caption: { marginBottom: 8 },
+  caption: { marginBottom: space.caption },
   selector: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: tints.accent30,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: radius.field,
+    paddingHorizontal: space.fieldX,
+    paddingVertical: space.fieldY,
   },
   selectorPressed: { opacity: pressedOpacity.soft },
-  value: { flex: 1, color: palette.white, fontSize: 15 },
+  value: { flex: 1, color: palette.white, fontSize: font.body },
   arrow: { color: palette.accent, fontSize: 12, marginLeft: 10 },
   list: {
     marginTop: 4,
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: tints.accent30,
-    borderRadius: 10,
+    borderRadius: radius.field,
     overflow: 'hidden',
   },
-  option: { paddingHorizontal: 14, paddingVertical: 12 },
+  option: { paddingHorizontal: space.fieldX, paddingVertical: space.fieldY },
   separator: { borderTopWidth: 1, borderTopColor: tints.white5 },
   optionSelected: { backgroundColor: tints.accent15 },
-  optionText: { color: palette.bodyText, fontSize: 15 },
-  optionTextSelected: { color: palette.accent, fontSize: 15, fontWeight: '700' },
+  optionText: { color: palette.bodyText, fontSize: font.body },
+  optionTextSelected: { color: palette.accent, fontSize: font.body, fontWeight: '700' },
 });

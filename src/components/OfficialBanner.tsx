@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
 
-const { palette, tints } = Theme;
+const { palette, tints, space } = Theme;
 
 /** The band under the header that says who is being looked at: the name, then its detail lines. */
 export function OfficialBanner({ name, lines }: { name: string; lines: readonly string[] }) {
@@ -21,7 +21,7 @@ export function OfficialBanner({ name, lines }: { name: string; lines: readonly 
 const styles = StyleSheet.create({
   banner: {
     backgroundColor: palette.surface,
-    paddingHorizontal: 20,
+    paddingHorizontal: space.screen,
     paddingVertical: 14,
     borderBottomWidth: 1,
     borderBottomColor: tints.accent15,

@@ -4,8 +4,12 @@ import type { MarkdownDialect } from '@/render/markdown';
 import { PlotlyChart } from '@/render/PlotlyChart';
 import { SimpleMarkdown } from '@/render/SimpleMarkdown';
 import { Theme } from '@/theme/theme';
+import { Card } from './Card';
 
 const { palette, tints } = Theme;
+
+// Rounder than a field, less round than the cards on the ground.
+const RESULT_CARD_RADIUS = 12;
 
 /**
  * The result block of the analysis screens: nothing while `text` is empty; otherwise a caption,
@@ -27,9 +31,9 @@ export function ResultPanel({
   return (
     <View style={styles.panel}>
       <Text style={Theme.text.fieldCaption}>✅ AI ANALYSIS RESULTS</Text>
-      <View style={styles.card}>
+      <Card radius={RESULT_CARD_RADIUS}>
         <SimpleMarkdown text={text} dialect={dialect} />
-      </View>
+      </Card>
       {chart !== undefined && chart !== null && <PlotlyChart chart={chart} />}
       <View style={styles.disclaimerBox}>
         <Text style={styles.disclaimer}>{disclaimer}</Text>
@@ -41,13 +45,6 @@ export function ResultPanel({
 const styles = StyleSheet.create({
   // A gap rather than margins: a chart that draws nothing leaves no double space.
   panel: { marginTop: 24, rowGap: 12 },
-  card: {
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: tints.accent20,
-    borderRadius: 12,
-    padding: 16,
-  },
   disclaimerBox: {
     backgroundColor: tints.red6,
     borderWidth: 1,

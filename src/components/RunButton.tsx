@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Theme } from '@/theme/theme';
 
-const { palette, shadows, pressedOpacity } = Theme;
+const { palette, shadows, pressedOpacity, radius, font } = Theme;
 
 const BUSY_TEXT = '  Analyzing... (1-2 min)';
 const BUSY_HINT = 'AI analysis in progress. Please wait 1-2 minutes.';
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 12,
+    borderRadius: radius.button,
     paddingVertical: 16,
     paddingHorizontal: 16,
   },
@@ -77,7 +77,12 @@ const styles = StyleSheet.create({
   inactive: { backgroundColor: palette.disabledButton },
   pressed: { opacity: pressedOpacity.strong },
   busyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { color: palette.background, fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  label: {
+    color: palette.background,
+    fontSize: font.button,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
   spaced: { letterSpacing: 1 },
-  hint: { color: palette.grey, fontSize: 12, textAlign: 'center', marginTop: 8 },
+  hint: { color: palette.grey, fontSize: font.small, textAlign: 'center', marginTop: 8 },
 });

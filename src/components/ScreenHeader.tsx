@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
 
-const { palette, tints, pressedOpacity } = Theme;
+const { palette, tints, pressedOpacity, font } = Theme;
 
 type BackLink = {
   /** Called by a press on "← Back". */
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
     marginBottom: 2,
   },
   accentTitle: { color: palette.accent, fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
-  smallLine: { color: palette.grey, fontSize: 12, textAlign: 'center', marginTop: 2 },
+  smallLine: { color: palette.grey, fontSize: font.small, textAlign: 'center', marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
 
-const { palette, tints } = Theme;
+const { palette, tints, space, font } = Theme;
 
 /**
  * The header of the tab screens: the logo letter, then `title` in the brand style (the product
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: space.screen,
     paddingBottom: 16,
     borderBottomWidth: 1,
     borderBottomColor: tints.accent15,
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1, marginLeft: 12 },
   brandTitle: { color: palette.accent, fontSize: 22, fontWeight: 'bold', letterSpacing: 1.5 },
   screenTitle: { color: palette.white, fontSize: 24, fontWeight: 'bold' },
-  subtitle: { color: palette.grey, fontSize: 12, marginTop: 2 },
+  subtitle: { color: palette.grey, fontSize: font.small, marginTop: 2 },
   brandSubtitle: { color: palette.faintGrey },
 });

@@ -6,7 +6,9 @@ type Op =
   | readonly ['back']
   | readonly ['select', TabName]
   | readonly ['session', boolean]
-  | readonly ['enforce'];
+  | readonly ['enforce']
+  | readonly ['signedIn', 'top' | 'bottom' | 'gone' | 'none']
+  | readonly ['signedOut' | 'signedUp'];
 
 /** A router whose session is switched by the `session` operation; signed out at first. */
 function makeRouter(signedIn = false): { router: Router; run: (ops: readonly Op[]) => void } {
@@ -31,6 +33,20 @@ function makeRouter(signedIn = false): { router: Router; run: (ops: readonly Op[
           break;
         case 'enforce':
           router.enforceGuard();
+          break;
+        case 'signedIn':
+          router.signedIn(
+            {
+              top: router.top.key,
+              bottom: router.stack[0].key,
+              gone: 'entry-999',
+              none: undefined,
+            }[op[1]],
+          );
+          break;
+        case 'signedOut':
+        case 'signedUp':
+          router[op[0]]();
           break;
       }
     }
@@ -191,6 +207,109 @@ describe('Router sequences', () => {
     const { router, run } = makeRouter();
     run(ops);
     expect(router.stack.map(show)).toEqual(expected);
+  });
+});
+
+describe('Router sign-in, sign-up and sign-out', () => {
+  it.each<[string, readonly Op[], readonly string[]]>([
+    [
+      'sign-in on the launch sign-in',
+      [
+        ['session', true],
+        ['signedIn', 'top'],
+      ],
+      ['tabs:index'],
+    ],
+    [
+      'sign-in on the sign-in that "OK" after sign-up opened exchanges only the top',
+      [['push', SIGNUP], ['signedUp'], ['session', true], ['signedIn', 'top']],
+      ['(auth)/login', 'tabs:index'],
+    ],
+    [
+      'sign-in with sign-up opened meanwhile gives the tab group alone',
+      [
+        ['push', SIGNUP],
+        ['session', true],
+        ['signedIn', 'bottom'],
+      ],
+      ['tabs:index'],
+    ],
+    [
+      'sign-in from an entry that is gone',
+      [
+        ['push', SIGNUP],
+        ['session', true],
+        ['signedIn', 'gone'],
+      ],
+      ['tabs:index'],
+    ],
+    [
+      'sign-in from no entry',
+      [
+        ['push', SIGNUP],
+        ['session', true],
+        ['signedIn', 'none'],
+      ],
+      ['tabs:index'],
+    ],
+    [
+      'sign-in below a tab group selects its Tools tab and drops what covers it',
+      [...SIGN_IN, ['select', 'account'], ['push', '/tool/x'], ['signedIn', 'bottom']],
+      ['tabs:index'],
+    ],
+    [
+      'sign-in without a session is refused by the guard',
+      [
+        ['push', SIGNUP],
+        ['signedIn', 'top'],
+      ],
+      ['(auth)/login'],
+    ],
+    [
+      '"OK" after sign-up keeps the first sign-in below',
+      [['push', SIGNUP], ['signedUp']],
+      ['(auth)/login', '(auth)/login'],
+    ],
+    [
+      'sign-out from the account tab',
+      [...SIGN_IN, ['select', 'account'], ['session', false], ['signedOut']],
+      ['(auth)/login'],
+    ],
+    [
+      'sign-out from a tab group above the launch sign-in',
+      [['session', true], ['push', '/(tabs)/account'], ['session', false], ['signedOut']],
+      ['(auth)/login', '(auth)/login'],
+    ],
+    [
+      'sign-out after the guard already cleared the stack',
+      [...SIGN_IN, ['push', '/tool/x'], ['session', false], ['enforce'], ['signedOut']],
+      ['(auth)/login'],
+    ],
+  ])('%s', (_name, ops, expected) => {
+    const { router, run } = makeRouter();
+    run(ops);
+    expect(router.stack.map(show)).toEqual(expected);
+  });
+
+  it('exchanges the sign-in entry on top for a new tab group, keeping the entries below', () => {
+    const { router, run } = makeRouter();
+    const first = router.top.key;
+    run([['push', SIGNUP], ['signedUp'], ['session', true]]);
+    const second = router.top.key;
+    run([['signedIn', 'top']]);
+    expect(router.stack[0].key).toBe(first);
+    expect(router.top.key).not.toBe(second);
+    expect(router.top).toMatchObject({ tab: 'index', openedTabs: ['index'], path: '/(tabs)' });
+  });
+
+  it('gives a fresh sign-in entry on sign-out, even over the one the guard left', () => {
+    const { router, run } = makeRouter(true);
+    run([['replace', '/(tabs)'], ['session', false], ['enforce']]);
+    const guarded = router.top.key;
+    run([['signedOut']]);
+    expect(router.stack).toHaveLength(1);
+    expect(router.top).toMatchObject({ pattern: '(auth)/login', path: '/(auth)/login' });
+    expect(router.top.key).not.toBe(guarded);
   });
 });
 

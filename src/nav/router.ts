@@ -1,3 +1,4 @@
+import { paths } from './paths';
 import {
   canonicalPath,
   isGuarded,
@@ -52,7 +53,6 @@ type ScreenTarget = {
 };
 type Target = ScreenTarget | { kind: 'tabs'; tab: TabName };
 
-const LOGIN_PATH = '/(auth)/login';
 const AUTH_PATTERNS: ReadonlySet<ScreenPattern> = new Set<ScreenPattern>([
   '(auth)/login',
   '(auth)/signup',
@@ -62,7 +62,7 @@ const HOME: Target = { kind: 'tabs', tab: 'index' };
 const LOGIN: ScreenTarget = {
   kind: 'screen',
   pattern: '(auth)/login',
-  path: LOGIN_PATH,
+  path: paths.login(),
   params: emptyRecord(),
 };
 
@@ -189,6 +189,33 @@ export class Router {
     }
     const base = this.entries.some(isTabGroup) ? this.entries : [this.entryFor(HOME)];
     this.commit([...base, this.entryFor(target)]);
+  }
+
+  /**
+   * A sign-in completed on the entry `fromKey`. While that entry is on top it is exchanged for a
+   * new tab group on the Tools tab, as `replace("/(tabs)")` does; otherwise (the user opened
+   * sign-up meanwhile, or the entry is gone) it is `open("/(tabs)")`, so a new tab group takes the
+   * place of the whole sign-in area. The guard applies as in those methods.
+   */
+  signedIn(fromKey: string | undefined): void {
+    if (this.top.key === fromKey) this.replace(paths.tabs());
+    else this.open(paths.tabs());
+  }
+
+  /**
+   * The user signed out: the top entry (the tab group, or the sign-in entry that the guard left
+   * when the session's end already cleared the stack) is exchanged for a new sign-in entry.
+   */
+  signedOut(): void {
+    this.replace(paths.login());
+  }
+
+  /**
+   * The user confirmed a new account: the top entry (the sign-up screen) is exchanged for a new
+   * sign-in entry, above the sign-in entry it was opened from. Nobody is signed in by it.
+   */
+  signedUp(): void {
+    this.replace(paths.login());
   }
 
   /**

@@ -1,11 +1,15 @@
+import type { useRouteParams } from './EntryContext';
 import {
   canonicalPath,
   isGuarded,
   pathForTab,
   resolvePath,
+  ROUTE_QUERY_KEYS,
   RouteTable,
   screenOf,
   tabOfPattern,
+  type RouteParamName,
+  type RouteParams,
   type RoutePattern,
 } from './routes';
 
@@ -224,5 +228,38 @@ describe('tabs', () => {
     expect(tabOfPattern('(tabs)/_layout')).toBeNull();
     expect(tabOfPattern('index')).toBeNull();
     expect(tabOfPattern('tool/[id]')).toBeNull();
+  });
+});
+
+describe('route parameters', () => {
+  type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+  it('names the dynamic segments and query keys of each route (checked by the type checker)', () => {
+    const names: [
+      Same<RouteParamName<'tool/[id]/[tab]'>, 'id' | 'tab'>,
+      Same<RouteParamName<'tool/[id]'>, 'id'>,
+      Same<RouteParamName<'tool/accountability-tabs'>, 'name' | 'title' | 'jurisdiction' | 'years'>,
+      Same<
+        RouteParamName<'tool/accountability-analysis'>,
+        'name' | 'title' | 'jurisdiction' | 'years' | 'tab'
+      >,
+      Same<RouteParamName<'tool/accountability'>, never>,
+      Same<RouteParamName<'(tabs)/chat'>, never>,
+      Same<ReturnType<typeof useRouteParams>, RouteParams<never>>,
+    ] = [true, true, true, true, true, true, true];
+    expect(names.every(Boolean)).toBe(true);
+
+    // @ts-expect-error a misspelt parameter
+    const misspelt: RouteParams<'tool/[id]/[tab]'> = { tabs: 'x' };
+    // @ts-expect-error a parameter of another route
+    const elsewhere: RouteParams<'tool/accountability-tabs'> = { tab: 'voting' };
+    expect([misspelt, elsewhere]).toHaveLength(2);
+  });
+
+  it('gives query keys only to routes that exist and have no dynamic segment of that name', () => {
+    for (const [pattern, keys] of Object.entries(ROUTE_QUERY_KEYS)) {
+      expect(RouteTable.some((row) => row.pattern === pattern)).toBe(true);
+      for (const key of keys) expect(pattern).not.toContain(`[${key}]`);
+    }
   });
 });

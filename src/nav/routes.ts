@@ -30,6 +30,33 @@ export type RoutePattern = (typeof RouteTable)[number]['pattern'];
 /** The component name that draws a route. */
 export type ScreenName = (typeof RouteTable)[number]['screen'];
 
+/** The query keys each route reads, in the order the app writes them; a route not named takes none. */
+export const ROUTE_QUERY_KEYS = {
+  'tool/accountability-tabs': ['name', 'title', 'jurisdiction', 'years'],
+  'tool/accountability-analysis': ['name', 'title', 'jurisdiction', 'years', 'tab'],
+} as const satisfies Partial<Record<RoutePattern, readonly string[]>>;
+
+/** The name of a path segment written "[name]", or never for a static one. */
+type SegmentParam<Segment extends string> = Segment extends `[${infer Name}]` ? Name : never;
+
+/** The names of a pattern's dynamic segments: "tool/[id]/[tab]" gives "id" | "tab". */
+type DynamicParams<Pattern extends string> = Pattern extends `${infer Head}/${infer Rest}`
+  ? SegmentParam<Head> | DynamicParams<Rest>
+  : SegmentParam<Pattern>;
+
+type QueryParams<Pattern extends RoutePattern> = Pattern extends keyof typeof ROUTE_QUERY_KEYS
+  ? (typeof ROUTE_QUERY_KEYS)[Pattern][number]
+  : never;
+
+/** Every parameter a route's screen can read: its dynamic segments and its query keys. */
+export type RouteParamName<Pattern extends RoutePattern> =
+  DynamicParams<Pattern> | QueryParams<Pattern>;
+
+/** A route's parameters by name; an absent one is not a key. */
+export type RouteParams<Pattern extends RoutePattern> = Readonly<
+  Partial<Record<RouteParamName<Pattern>, string>>
+>;
+
 /** The tabs of the tab group, in bar order. */
 export const TAB_NAMES = ['index', 'chat', 'account'] as const;
 

@@ -1,5 +1,8 @@
-// What the two picker twins share: the shape of a picked file, the outcome of a pick, and the size
-// bound that both apply (the web twin before it reads a file, the screen after every pick).
+// What the two picker twins share: the pickers' options, the shape of a picked file, the outcome
+// of a pick, and the size bound that both apply (the web twin before it reads a file, the screen
+// after every pick). Screens import all of it through the twins, never from here.
+import type { DocumentPickerOptions } from 'expo-document-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 /** The one file an analysis may carry: its bytes as Base64 text, its extension, its shown name. */
 export type Attachment = {
@@ -19,6 +22,29 @@ export type PickResult =
 
 /** A pick that brought nothing. */
 export const NOTHING_PICKED: PickResult = Object.freeze({ kind: 'none' });
+
+/**
+ * The image library's options on both platforms: images only, compressed at quality 0.7. Each
+ * twin adds whether the library itself hands over the Base64 text.
+ */
+export const IMAGE_PICKER_OPTIONS = Object.freeze<
+  Pick<ImagePickerOptions, 'mediaTypes' | 'quality'>
+>({ mediaTypes: ['images'], quality: 0.7 });
+
+/** The document picker's options on both platforms: one PDF, copied where the app may read it. */
+export const PDF_PICKER_OPTIONS = Object.freeze<
+  Pick<DocumentPickerOptions, 'type' | 'copyToCacheDirectory'>
+>({ type: 'application/pdf', copyToCacheDirectory: true });
+
+/** A picked image: sent as ".jpg" and called "image.jpg", whatever its format. */
+export function pickedImage(base64: string): PickResult {
+  return { kind: 'picked', attachment: { base64, ext: '.jpg', name: 'image.jpg' } };
+}
+
+/** A picked PDF with the name the picker reports. */
+export function pickedPdf(base64: string, name: string): PickResult {
+  return { kind: 'picked', attachment: { base64, ext: '.pdf', name } };
+}
 
 const MEBIBYTE = 1024 * 1024;
 

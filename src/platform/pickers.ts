@@ -1,23 +1,29 @@
 // Phones: the system's image library returns the image's Base64 itself; a PDF comes from the
 // system's document picker as a copy in the app's cache, read whole with expo-file-system and then
 // deleted, so no file stays behind. The web twin gets browser `File`s instead, checks their size
-// and reads them itself with a FileReader.
+// and reads them itself with a FileReader. Both take their options, results and size bound from
+// pickers.shared and hand the same ones on, so that screens import one picker module.
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
+  IMAGE_PICKER_OPTIONS,
   MAX_ATTACHMENT_BYTES,
   NOTHING_PICKED,
-  type Attachment,
+  PDF_PICKER_OPTIONS,
+  pickedImage,
+  pickedPdf,
   type PickResult,
 } from './pickers.shared';
 
-export type { Attachment, PickResult } from './pickers.shared';
-
-function picked(attachment: Attachment): PickResult {
-  return { kind: 'picked', attachment };
-}
+export {
+  judgePick,
+  MAX_ATTACHMENT_BASE64_LENGTH,
+  MAX_ATTACHMENT_BYTES,
+  NOTHING_PICKED,
+} from './pickers.shared';
+export type { Attachment, PickResult, PickVerdict } from './pickers.shared';
 
 /**
  * Lets the user pick one image from the library, compressed at quality 0.7. Resolves with it as
@@ -27,13 +33,12 @@ function picked(attachment: Attachment): PickResult {
 export async function pickImage(): Promise<PickResult> {
   try {
     const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
+      ...IMAGE_PICKER_OPTIONS,
       base64: true,
-      quality: 0.7,
     });
     const base64 = result.canceled ? undefined : result.assets?.[0]?.base64;
     if (typeof base64 !== 'string' || base64 === '') return NOTHING_PICKED;
-    return picked({ base64, ext: '.jpg', name: 'image.jpg' });
+    return pickedImage(base64);
   } catch {
     return NOTHING_PICKED;
   }
@@ -54,10 +59,7 @@ function deleteQuietly(file: File): void {
  */
 export async function pickDocument(): Promise<PickResult> {
   try {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: 'application/pdf',
-      copyToCacheDirectory: true,
-    });
+    const result = await DocumentPicker.getDocumentAsync({ ...PDF_PICKER_OPTIONS });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return NOTHING_PICKED;
     const file = new File(asset.uri);
@@ -65,7 +67,7 @@ export async function pickDocument(): Promise<PickResult> {
       const bytes = file.size;
       if (bytes > MAX_ATTACHMENT_BYTES) return { kind: 'tooLarge', bytes };
       const base64 = await file.base64();
-      return picked({ base64, ext: '.pdf', name: asset.name });
+      return pickedPdf(base64, asset.name);
     } finally {
       deleteQuietly(file);
     }

@@ -1,18 +1,28 @@
 // Web: both pickers hand over the browser's `File` unread, so its size is checked before a single
 // byte is read (a 1 GB file never reaches memory), then a FileReader gives its Base64 text. The
 // phone twin gets an image's Base64 from the library itself and reads a PDF from the cache copy
-// the document picker makes.
+// the document picker makes. Both take their options, results and size bound from pickers.shared
+// and hand the same ones on, so that screens import one picker module.
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
+  IMAGE_PICKER_OPTIONS,
   MAX_ATTACHMENT_BYTES,
   NOTHING_PICKED,
-  type Attachment,
+  PDF_PICKER_OPTIONS,
+  pickedImage,
+  pickedPdf,
   type PickResult,
 } from './pickers.shared';
 
-export type { Attachment, PickResult } from './pickers.shared';
+export {
+  judgePick,
+  MAX_ATTACHMENT_BASE64_LENGTH,
+  MAX_ATTACHMENT_BYTES,
+  NOTHING_PICKED,
+} from './pickers.shared';
+export type { Attachment, PickResult, PickVerdict } from './pickers.shared';
 
 /** The file's bytes as Base64 text; "" for an empty file. Rejects when the read fails. */
 function readBase64(file: Blob): Promise<string> {
@@ -41,12 +51,11 @@ function release(uri: string | undefined): void {
 
 async function attach(
   file: File | undefined,
-  describe: (base64: string, file: File) => Attachment | null,
+  describe: (base64: string, file: File) => PickResult,
 ): Promise<PickResult> {
   if (!file) return NOTHING_PICKED;
   if (file.size > MAX_ATTACHMENT_BYTES) return { kind: 'tooLarge', bytes: file.size };
-  const attachment = describe(await readBase64(file), file);
-  return attachment ? { kind: 'picked', attachment } : NOTHING_PICKED;
+  return describe(await readBase64(file), file);
 }
 
 /**
@@ -57,14 +66,13 @@ async function attach(
 export async function pickImage(): Promise<PickResult> {
   try {
     const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
+      ...IMAGE_PICKER_OPTIONS,
       base64: false,
-      quality: 0.7,
     });
     const asset = result.canceled ? undefined : result.assets?.[0];
     release(asset?.uri);
     return await attach(asset?.file, (base64) =>
-      base64 === '' ? null : { base64, ext: '.jpg', name: 'image.jpg' },
+      base64 === '' ? NOTHING_PICKED : pickedImage(base64),
     );
   } catch {
     return NOTHING_PICKED;
@@ -79,17 +87,12 @@ export async function pickImage(): Promise<PickResult> {
 export async function pickDocument(): Promise<PickResult> {
   try {
     const result = await DocumentPicker.getDocumentAsync({
-      type: 'application/pdf',
-      copyToCacheDirectory: true,
+      ...PDF_PICKER_OPTIONS,
       base64: false,
     });
     const asset = result.canceled ? undefined : result.assets?.[0];
     release(asset?.uri);
-    return await attach(asset?.file, (base64, file) => ({
-      base64,
-      ext: '.pdf',
-      name: file.name,
-    }));
+    return await attach(asset?.file, (base64, file) => pickedPdf(base64, file.name));
   } catch {
     return NOTHING_PICKED;
   }

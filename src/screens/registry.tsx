@@ -1,18 +1,42 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { StackEntry } from '@/nav/router';
 import { Theme } from '@/theme/theme';
 import { Login } from './(auth)/login/Login';
 import { Signup } from './(auth)/signup/Signup';
+import { ErrorBoundary } from './ErrorBoundary';
+import { loadSignedIn } from './loadSignedIn';
 
 // The sign-in screens ship in the main bundle, so the first screen shows at once; everything
 // behind sign-in loads as one chunk of its own on web while the user types.
-const loadSignedIn = () => import('./signedIn');
 type SignedIn = Awaited<ReturnType<typeof loadSignedIn>>;
 
-function signedInScreen<K extends keyof SignedIn>(name: K) {
-  return lazy(() => loadSignedIn().then((module) => ({ default: module[name] })));
+/**
+ * The screen `name` of the signed-in chunk, loading it on first use. While it loads it shows the
+ * app's ground, never a flash of anything else; a load that fails, or a render that throws, shows
+ * the error screen, whose "Try again" imports the chunk again.
+ */
+function signedInScreen<K extends keyof SignedIn>(name: K): ComponentType {
+  const load = (): Promise<{ default: ComponentType }> =>
+    loadSignedIn().then((module) => ({ default: module[name] }));
+  // Shared by every entry of this screen, so that once loaded it draws at once.
+  let current = lazy(load);
+  return function OnDemandScreen() {
+    const [Screen, setScreen] = useState(() => current);
+    const retry = () => {
+      // React.lazy keeps a failed load for good: only a new one imports again.
+      if (current === Screen) current = lazy(load);
+      setScreen(() => current);
+    };
+    return (
+      <ErrorBoundary onRetry={retry}>
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Screen />
+        </Suspense>
+      </ErrorBoundary>
+    );
+  };
 }
 
 const TabLayout = signedInScreen('TabLayout');
@@ -22,7 +46,8 @@ const AccountabilityScreen = signedInScreen('AccountabilityScreen');
 const AccountabilityTabsScreen = signedInScreen('AccountabilityTabsScreen');
 const AccountabilityAnalysisScreen = signedInScreen('AccountabilityAnalysisScreen');
 
-function screenOf(entry: StackEntry): ReactNode {
+/** The screen of one root-stack entry, chosen by its pattern; every pattern has a case. */
+export function renderEntry(entry: StackEntry): ReactNode {
   switch (entry.pattern) {
     case '(auth)/login':
       return <Login />;
@@ -45,12 +70,6 @@ function screenOf(entry: StackEntry): ReactNode {
       return unhandled;
     }
   }
-}
-
-/** The screen of one root-stack entry, chosen by its pattern; every pattern has a case. */
-export function renderEntry(entry: StackEntry): ReactNode {
-  // A screen still loading shows the app's ground, never a flash of anything else.
-  return <Suspense fallback={<View style={styles.loading} />}>{screenOf(entry)}</Suspense>;
 }
 
 const styles = StyleSheet.create({

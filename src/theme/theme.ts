@@ -59,16 +59,54 @@ const dropShadow = (shadowColor: string) => ({
   elevation: 6,
 });
 
+// Spacing, corner radii and font sizes by role. Only values that several elements share have a
+// role here; a size that one element alone uses stays where it is used.
+const space = {
+  /** The padding of a screen's scroll body, and the side padding of bands that line up with it. */
+  screen: 20,
+  /** Between the blocks of a tool form: sections, fields, cards. */
+  section: 20,
+  /** Between a field caption and the control under it. */
+  caption: 8,
+  /** Inside text fields, selectors and their options, left and right. */
+  fieldX: 14,
+  /** Inside text fields, selectors and their options, above and below. */
+  fieldY: 12,
+  /** Inside a card on the ground: result cards and subject cards. */
+  card: 16,
+};
+
+const radius = {
+  /** Text fields, choice selectors and their lists, the upload button. */
+  field: 10,
+  /** Filled buttons, and the chat field that stands beside its send button. */
+  button: 12,
+  /** Cards: subject cards, the sign-in card, the account card. */
+  card: 16,
+};
+
+const font = {
+  /** Field captions and section labels. */
+  caption: 10,
+  /** Descriptions, hints and small second lines. */
+  small: 12,
+  /** Typed text, options, card names. */
+  body: 15,
+  /** The labels of filled buttons. */
+  button: 16,
+};
+
 const fieldCaption = {
   color: palette.accent,
-  fontSize: 10,
+  fontSize: font.caption,
   letterSpacing: 2,
   fontWeight: '600' as const,
 };
 
 /**
- * The palette by role, its tints, the two shadows, the shared text styles and the opacities that
- * pressed elements dim to. Frozen: read it, never change it.
+ * The palette by role, its tints, the two shadows, the shared text styles, the spacing, radius and
+ * font-size scales, and the opacities that pressed elements dim to. Frozen: read it, never change
+ * it.
  *
  * The caption styles do not change case: callers pass their text already in capitals, so that
  * what is read out and found by text is what is shown.
@@ -84,6 +122,9 @@ export const Theme = deepFreeze({
     fieldCaption,
     sectionLabel: { ...fieldCaption, color: palette.grey },
   },
+  space,
+  radius,
+  font,
   pressedOpacity: {
     /** Run and search buttons, sign-out, tab cards. */
     strong: 0.85,

@@ -1,18 +1,12 @@
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Card } from '@/components/Card';
+import { TextField } from '@/components/TextField';
 import { Theme } from '@/theme/theme';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 
-const { palette, tints, pressedOpacity } = Theme;
+const { palette, pressedOpacity, radius, font } = Theme;
 
 export type AuthFormProps = {
   /** The card's heading. */
@@ -64,17 +58,17 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
           <Text style={styles.logo}>V</Text>
           <Text style={styles.brand}>Velmora</Text>
         </View>
-        <View style={styles.card}>
+        <Card padding={CONTENT_PADDING}>
           <Text role="heading" style={styles.heading}>
             {props.heading}
           </Text>
-          <Text style={styles.label}>Email</Text>
-          <TextInput
+          <TextField
+            onCard
+            label="Email"
             aria-label="Email"
             value={props.email}
             onChangeText={props.onChangeEmail}
             placeholder="you@example.com"
-            placeholderTextColor={palette.faintGrey}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
@@ -82,13 +76,13 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
             textContentType="emailAddress"
             style={styles.input}
           />
-          <Text style={styles.label}>Password</Text>
-          <TextInput
+          <TextField
+            onCard
+            label="Password"
             aria-label="Password"
             value={props.password}
             onChangeText={props.onChangePassword}
             placeholder={props.passwordPlaceholder}
-            placeholderTextColor={palette.faintGrey}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
@@ -115,12 +109,13 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
               <Text style={styles.linkAction}>{props.linkAction}</Text>
             </Text>
           </Pressable>
-        </View>
+        </Card>
       </ScrollView>
     </KeyboardAvoidingView>
   );
 }
 
+// Around the form and inside its card alike.
 const CONTENT_PADDING = 24;
 
 const styles = StyleSheet.create({
@@ -129,36 +124,18 @@ const styles = StyleSheet.create({
   logoBlock: { alignItems: 'center', marginBottom: 32 },
   logo: { color: palette.accent, fontSize: 64, fontWeight: 'bold' },
   brand: { color: palette.accent, fontSize: 26, fontWeight: 'bold', letterSpacing: 2 },
-  card: {
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: tints.accent20,
-    borderRadius: 16,
-    padding: 24,
-  },
   heading: { color: palette.white, fontSize: 22, fontWeight: 'bold', marginBottom: 20 },
-  label: { color: palette.grey, fontSize: 13, fontWeight: '600', marginBottom: 6 },
-  input: {
-    backgroundColor: palette.background,
-    borderWidth: 1,
-    borderColor: tints.accent20,
-    borderRadius: 10,
-    color: palette.white,
-    fontSize: 15,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 16,
-  },
+  input: { marginBottom: 16 },
   submit: {
     alignSelf: 'stretch',
     alignItems: 'center',
     backgroundColor: palette.accent,
-    borderRadius: 12,
+    borderRadius: radius.button,
     paddingVertical: 16,
     marginTop: 8,
   },
   submitPressed: { opacity: pressedOpacity.platform },
-  submitText: { color: palette.background, fontSize: 16, fontWeight: 'bold' },
+  submitText: { color: palette.background, fontSize: font.button, fontWeight: 'bold' },
   link: { alignItems: 'center', marginTop: 20 },
   linkPressed: { opacity: pressedOpacity.platform },
   linkText: { color: palette.grey, fontSize: 14 },

@@ -3,27 +3,27 @@ import type { ScrollView } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { isEmptyMember, type AnalysisRequest } from '@/service/analysisClient';
+import { outcomeText, type ResultTexts } from '@/service/resultTexts';
 import { useSingleCall } from './useSingleCall';
 
 /** How long after a successful reply the screen jumps back to its top. */
 export const SCROLL_TO_TOP_DELAY_MS = 100;
 
 type Options = {
-  /** Shown as the result when a successful reply has no text. */
-  emptyText: string;
-  /** Put before the failure's message. */
-  errorPrefix: string;
+  /** The screen's texts for a reply without text and before a failure's message. */
+  texts: ResultTexts;
   /** Whether the screen shows the reply's chart. */
   withChart: boolean;
 };
 
 /**
  * The run/result cycle shared by the two analysis screens: one call at a time; the result hidden
- * while a run is in flight; on success the reply's text (or `emptyText`) and, with `withChart`, its
- * chart, then a jump to the top of `scrollRef` after 100 ms; on failure `errorPrefix` and the
- * message, the chart left as it was. Completions and the timer do nothing once the screen is gone.
+ * while a run is in flight; on success the reply's text (or the empty text of `texts`) and, with
+ * `withChart`, its chart, then a jump to the top of `scrollRef` after 100 ms; on failure the error
+ * prefix of `texts` and the message, the chart left as it was. Completions and the timer do
+ * nothing once the screen is gone.
  */
-export function useAnalysisRun({ emptyText, errorPrefix, withChart }: Options) {
+export function useAnalysisRun({ texts, withChart }: Options) {
   const { analysis } = useServices();
   const { busy, run } = useSingleCall();
   const [resultText, setResultText] = useState('');
@@ -37,18 +37,14 @@ export function useAnalysisRun({ emptyText, errorPrefix, withChart }: Options) {
         setResultText('');
         const outcome = await analysis.post(request, { signal });
         if (!alive()) return;
-        if (!outcome.ok) {
-          setResultText(errorPrefix + outcome.message);
-          return;
-        }
-        // An empty string is no text either, whoever made the outcome.
-        setResultText(outcome.text || emptyText);
+        setResultText(outcomeText(outcome, texts));
+        if (!outcome.ok) return;
         if (withChart) setChart(isEmptyMember(outcome.chart) ? undefined : outcome.chart);
         setTimeout(() => {
           if (alive()) scrollRef.current?.scrollTo({ y: 0, animated: false });
         }, SCROLL_TO_TOP_DELAY_MS);
       }),
-    [analysis, run, emptyText, errorPrefix, withChart],
+    [analysis, run, texts, withChart],
   );
 
   return { busy, resultText, chart, scrollRef, start };

@@ -2,6 +2,7 @@ import { useContext, useState } from 'react';
 
 import { useServices } from '@/AppServices';
 import { EntryContext } from '@/nav/EntryContext';
+import { paths } from '@/nav/paths';
 import { useAlert } from '@/platform/alertTypes';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
 import { AuthForm } from '@/screens/(auth)/AuthForm';
@@ -31,10 +32,8 @@ export function Login(): React.JSX.Element {
         alert('Error', outcome.message);
         return;
       }
-      // The user may have opened sign-up meanwhile: the session is theirs all the same, and the
-      // tab group then takes the place of the whole sign-in area.
-      if (router.top.key === entry?.key) router.replace('/(tabs)');
-      else router.open('/(tabs)');
+      // The user may have opened sign-up meanwhile: the session is theirs all the same.
+      router.signedIn(entry?.key);
     });
   };
 
@@ -53,7 +52,7 @@ export function Login(): React.JSX.Element {
       onChangePassword={setPassword}
       busy={busy}
       onSubmit={signIn}
-      onLink={() => router.push('/(auth)/signup')}
+      onLink={() => router.push(paths.signup())}
     />
   );
 }

@@ -37,7 +37,7 @@ export function Signup(): React.JSX.Element {
         {
           text: 'OK',
           onPress: () => {
-            if (alive()) router.replace('/(auth)/login');
+            if (alive()) router.signedUp();
           },
         },
       ]);

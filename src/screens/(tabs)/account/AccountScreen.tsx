@@ -4,11 +4,12 @@ import { useServices } from '@/AppServices';
 import { SITE_URL } from '@/config';
 import { useAlert } from '@/platform/alertTypes';
 import { openURL } from '@/platform/openURL';
+import { Card } from '@/components/Card';
 import { TabHeader } from '@/components/TabHeader';
 import { Theme } from '@/theme/theme';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
 
-const { palette, tints, pressedOpacity } = Theme;
+const { palette, tints, pressedOpacity, space, radius, font } = Theme;
 
 /** The support pages, in row order: the row's text and the page under `SITE_URL`. */
 const SUPPORT_LINKS: readonly { label: string; page: string }[] = [
@@ -16,8 +17,6 @@ const SUPPORT_LINKS: readonly { label: string; page: string }[] = [
   { label: '📄 Terms of Service →', page: '/terms.html' },
   { label: '🔒 Privacy Policy →', page: '/privacy.html' },
 ];
-
-const LOGIN_PATH = '/(auth)/login';
 
 /**
  * The Account tab: links that open the support pages in the browser, and sign-out behind a
@@ -39,7 +38,7 @@ export function AccountScreen(): React.JSX.Element {
       }
       // Not tied to this screen staying mounted: ending the session may already have dropped the
       // tab group, and the user must land on a sign-in screen either way.
-      router.replace(LOGIN_PATH);
+      router.signedOut();
     });
 
   const signOut = () =>
@@ -52,7 +51,7 @@ export function AccountScreen(): React.JSX.Element {
     <View style={styles.screen}>
       <TabHeader variant="screen" title="My Account" subtitle="Velmora" topInset={80} />
       <View style={styles.content}>
-        <View style={styles.card}>
+        <Card padding={CARD_PADDING} style={styles.card}>
           <Text role="heading" style={styles.cardTitle}>
             Support & Info
           </Text>
@@ -67,7 +66,7 @@ export function AccountScreen(): React.JSX.Element {
               <Text style={styles.linkText}>{link.label}</Text>
             </Pressable>
           ))}
-        </View>
+        </Card>
         <Pressable
           role="button"
           aria-label="🚪 Sign Out"
@@ -81,17 +80,12 @@ export function AccountScreen(): React.JSX.Element {
   );
 }
 
+const CARD_PADDING = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  content: { flex: 1, padding: 20 },
-  card: {
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: tints.accent20,
-    borderRadius: 16,
-    padding: 20,
-    marginBottom: 20,
-  },
+  content: { flex: 1, padding: space.screen },
+  card: { marginBottom: space.section },
   cardTitle: { color: palette.white, fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   linkRow: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: tints.white6 },
   linkPressed: { opacity: pressedOpacity.platform },
@@ -100,11 +94,11 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     paddingVertical: 16,
-    borderRadius: 12,
+    borderRadius: radius.button,
     borderWidth: 1,
     borderColor: tints.red20,
     backgroundColor: tints.red8,
   },
   signOutPressed: { opacity: pressedOpacity.strong },
-  signOutText: { color: palette.red, fontSize: 16, fontWeight: 'bold' },
+  signOutText: { color: palette.red, fontSize: font.button, fontWeight: 'bold' },
 });

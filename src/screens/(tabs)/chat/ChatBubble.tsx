@@ -4,7 +4,7 @@ import { SimpleMarkdown } from '@/render/SimpleMarkdown';
 import { Theme } from '@/theme/theme';
 import type { ChatMessage } from './chat';
 
-const { palette, tints } = Theme;
+const { palette, tints, font } = Theme;
 
 /**
  * One message of the conversation: a question at the right on the accent, shown exactly as typed;
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     borderColor: tints.accent20,
     borderBottomLeftRadius: 4,
   },
-  userText: { color: palette.background, fontSize: 15, lineHeight: 22, fontWeight: '600' },
+  userText: { color: palette.background, fontSize: font.body, lineHeight: 22, fontWeight: '600' },
   thinking: { flexDirection: 'row', alignItems: 'center' },
   thinkingText: { color: palette.bodyText, fontSize: 14, marginLeft: 8 },
 });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TextField } from '@/components/TextField';
 import { Theme } from '@/theme/theme';
 import { INPUT_BORDER_WIDTH, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT, inputHeight } from './chat';
 
-const { palette, tints, pressedOpacity } = Theme;
+const { palette, tints, pressedOpacity, radius } = Theme;
 
 /**
  * The bottom row: a multi-line field that grows with its text up to `INPUT_MAX_HEIGHT` and then
@@ -31,14 +32,12 @@ export function ChatInput({
 
   return (
     <View style={styles.row}>
-      <TextInput
+      <TextField
         multiline
         value={value}
         onChangeText={onChangeText}
         onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
         placeholder="Ask a question..."
-        placeholderTextColor={palette.placeholderGrey}
-        textAlignVertical="top"
         style={[styles.field, { height: inputHeight(value, contentHeight) }]}
       />
       <Pressable
@@ -69,26 +68,21 @@ const styles = StyleSheet.create({
     borderTopColor: tints.accent15,
     backgroundColor: palette.background,
   },
+  // Grows with its text between the two heights that inputHeight works with; rounded like the
+  // send button beside it.
   field: {
     flex: 1,
     minHeight: INPUT_MIN_HEIGHT,
     maxHeight: INPUT_MAX_HEIGHT,
-    backgroundColor: palette.surface,
     borderWidth: INPUT_BORDER_WIDTH,
-    borderColor: tints.accent20,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingTop: 12,
-    paddingBottom: 12,
-    color: palette.white,
-    fontSize: 15,
+    borderRadius: radius.button,
     lineHeight: 20,
   },
   send: {
     width: 46,
     height: 46,
     marginLeft: 10,
-    borderRadius: 12,
+    borderRadius: radius.button,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,13 +7,13 @@ import { TabHeader } from '@/components/TabHeader';
 import { Theme } from '@/theme/theme';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
+import { chatRequest } from '@/service/requests';
+import { CHAT_ANSWER_TEXTS, outcomeText } from '@/service/resultTexts';
 import { ChannelChips } from './ChannelChips';
 import { ChatBubble, ThinkingRow } from './ChatBubble';
 import { ChatInput } from './ChatInput';
 import {
-  answerText,
   canSend,
-  chatRequest,
   emptyStateText,
   questionOf,
   SCROLL_TO_END_DELAY_MS,
@@ -54,7 +54,10 @@ export function ChatScreen(): React.JSX.Element {
       setMessages((list) => [...list, { role: 'user', text: question }]);
       const outcome = await analysis.post(request, { signal });
       if (!alive() || conversation.current !== askedIn) return;
-      setMessages((list) => [...list, { role: 'ai', text: answerText(outcome) }]);
+      setMessages((list) => [
+        ...list,
+        { role: 'ai', text: outcomeText(outcome, CHAT_ANSWER_TEXTS) },
+      ]);
       if (!outcome.ok) return;
       setTimeout(() => {
         if (alive()) listRef.current?.scrollToEnd({ animated: true });

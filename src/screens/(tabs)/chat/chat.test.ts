@@ -1,9 +1,6 @@
 import { CHAT_TOOLS } from '@/catalog/tools';
-import type { AnalysisOutcome } from '@/service/analysisClient';
 import {
-  answerText,
   canSend,
-  chatRequest,
   emptyStateText,
   inputHeight,
   questionOf,
@@ -44,51 +41,6 @@ describe('canSend', () => {
   it.each(cases)('for %j while waiting=%s is %s', (input, waiting, expected) => {
     expect(canSend(input, waiting)).toBe(expected);
   });
-});
-
-describe('answerText', () => {
-  type Case = [name: string, outcome: AnalysisOutcome, text: string];
-  const cases: Case[] = [
-    [
-      'a reply text',
-      { ok: true, text: '# Answer\n- point', chart: undefined },
-      '# Answer\n- point',
-    ],
-    ['a single space', { ok: true, text: ' ', chart: undefined }, ' '],
-    [
-      'no text',
-      { ok: true, text: undefined, chart: { plot: {} } },
-      'No response received. Please try again.',
-    ],
-    [
-      'an empty text',
-      { ok: true, text: '', chart: undefined },
-      'No response received. Please try again.',
-    ],
-    ['a bad status', { ok: false, message: 'Server error: 500' }, '⚠️ Error: Server error: 500'],
-    ['a service error', { ok: false, message: 'unknown fn' }, '⚠️ Error: unknown fn'],
-  ];
-  it.each(cases)('for %s', (_, outcome, text) => {
-    expect(answerText(outcome)).toBe(text);
-  });
-
-  it('puts the warning sign with its variation selector before an error', () => {
-    expect(answerText({ ok: false, message: 'x' }).startsWith('\u26a0\ufe0f Error: ')).toBe(true);
-  });
-});
-
-describe('chatRequest', () => {
-  it.each(CHAT_TOOLS.map((channel) => [channel.id, channel.fn] as const))(
-    'sends a question in %s to %s, alone and without attachment',
-    (id, fn) => {
-      const channel = CHAT_TOOLS.find((row) => row.id === id)!;
-      expect(chatRequest(channel, 'line one\nline two')).toStrictEqual({
-        tool: id,
-        fn,
-        data: ['line one\nline two'],
-      });
-    },
-  );
 });
 
 describe('emptyStateText', () => {

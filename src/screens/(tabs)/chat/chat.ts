@@ -1,6 +1,6 @@
-// The chat's rules, kept free of React so that they can be tested as plain functions.
+// The chat's rules, kept free of React so that they can be tested as plain functions. Its request
+// is built in src/service/requests.ts and its answer texts are in src/service/resultTexts.ts.
 import type { ChatTool } from '@/catalog/tools';
-import type { AnalysisOutcome, AnalysisRequest } from '@/service/analysisClient';
 
 /** One entry of the conversation: a question as sent, or an answer, fallback or error text. */
 export type ChatMessage = {
@@ -10,12 +10,6 @@ export type ChatMessage = {
 
 /** How long after an answer the list scrolls to its end, so the new bubble has been laid out. */
 export const SCROLL_TO_END_DELAY_MS = 300;
-
-/** Shown as the answer when a successful reply carries no text. */
-export const EMPTY_ANSWER = 'No response received. Please try again.';
-
-/** Put before a failure's message. */
-export const ERROR_PREFIX = '⚠️ Error: ';
 
 /** The input field's height while it holds one line, and the most it grows to before scrolling. */
 export const INPUT_MIN_HEIGHT = 46;
@@ -32,20 +26,6 @@ export function questionOf(input: string): string {
 /** Whether the send button is enabled: the question is not empty and no answer is awaited. */
 export function canSend(input: string, waiting: boolean): boolean {
   return !waiting && questionOf(input) !== '';
-}
-
-/** The request for one question in `channel`: the question alone, nothing of the conversation. */
-export function chatRequest(channel: ChatTool, question: string): AnalysisRequest {
-  return { tool: channel.id, fn: channel.fn, data: [question] };
-}
-
-/**
- * The AI message for a finished call: the reply's text, `EMPTY_ANSWER` when that is missing or
- * empty, or `ERROR_PREFIX` followed by the failure's message.
- */
-export function answerText(outcome: AnalysisOutcome): string {
-  if (!outcome.ok) return ERROR_PREFIX + outcome.message;
-  return outcome.text ? outcome.text : EMPTY_ANSWER;
 }
 
 /** The line under "Ask me anything" for `channel`. */

@@ -1,20 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
-import { TOOL_LIST, type ToolId } from '@/catalog/tools';
+import { TOOL_LIST } from '@/catalog/tools';
 import { CardGrid, ToolCard } from '@/components/CardGrid';
 import { TabHeader } from '@/components/TabHeader';
+import { paths } from '@/nav/paths';
 import { Theme } from '@/theme/theme';
 
-const { palette } = Theme;
+const { palette, space } = Theme;
 
 const BYLINE = 'AI analysis tools by the Velmora team';
-
-// One form for every tool: the router's static route "tool/accountability" beats "tool/[id]", which
-// is what sends the accountability tool to its lookup form instead of a subject grid.
-function toolPath(id: ToolId): string {
-  return `/tool/${id}`;
-}
 
 /** The Tools tab: the six tools as cards in catalogue order; a press opens the tool's first screen. */
 export function HomeScreen(): React.JSX.Element {
@@ -30,7 +25,7 @@ export function HomeScreen(): React.JSX.Element {
         <Text style={styles.sectionTitle}>Your Tools</Text>
         <CardGrid>
           {TOOL_LIST.map((tool) => (
-            <ToolCard key={tool.id} tool={tool} onPress={() => router.push(toolPath(tool.id))} />
+            <ToolCard key={tool.id} tool={tool} onPress={() => router.push(paths.tool(tool.id))} />
           ))}
         </CardGrid>
       </ScrollView>
@@ -41,6 +36,6 @@ export function HomeScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   scroll: { flex: 1 },
-  content: { padding: 20, paddingBottom: 32 },
+  content: { padding: space.screen, paddingBottom: 32 },
   sectionTitle: { color: palette.grey, fontSize: 14, fontWeight: '600', marginBottom: 16 },
 });

@@ -4,11 +4,11 @@ import { useServices } from '@/AppServices';
 import { toolTabs } from '@/catalog/tabs';
 import { toolTitle } from '@/catalog/tools';
 import { useRouteParams } from '@/nav/EntryContext';
+import { paths } from '@/nav/paths';
 import { CardGrid, TabCard } from '@/components/CardGrid';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Theme } from '@/theme/theme';
 import { useEndPadding } from '@/screens/shared/insets';
-import { analysisPath } from './analysisPath';
 
 /**
  * The subject picker of the tool `id` of its route: its title ("Tool" when unknown) and one card
@@ -16,7 +16,7 @@ import { analysisPath } from './analysisPath';
  */
 export function ToolTabsScreen(): React.JSX.Element {
   const { router } = useServices();
-  const { id: toolId = '' } = useRouteParams();
+  const { id: toolId = '' } = useRouteParams<'tool/[id]'>();
   const endPadding = useEndPadding(20);
 
   return (
@@ -36,7 +36,7 @@ export function ToolTabsScreen(): React.JSX.Element {
               name={tab.name}
               desc={tab.desc}
               color={tab.gradient}
-              onPress={() => router.push(analysisPath(toolId, tab.id))}
+              onPress={() => router.push(paths.analysis(toolId, tab.id))}
             />
           ))}
         </CardGrid>
@@ -49,7 +49,7 @@ export function ToolTabsScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.palette.background },
   scroll: { flex: 1 },
-  content: { padding: 20 },
+  content: { padding: Theme.space.screen },
   label: { marginBottom: 16 },
   endBand: { height: 40 },
 });

@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { accountabilityFunction, accountabilityTitle } from '@/catalog/accountability';
+import { accountabilityTitle } from '@/catalog/accountability';
 import { useServices } from '@/AppServices';
 import { useRouteParams } from '@/nav/EntryContext';
-import { buildAccountabilityData } from '@/service/dataArray';
+import { accountabilityRequest } from '@/service/requests';
+import { ACCOUNTABILITY_RESULT_TEXTS } from '@/service/resultTexts';
 import { ResultPanel } from '@/components/ResultPanel';
 import { RunButton } from '@/components/RunButton';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { TextField } from '@/components/TextField';
 import { Theme } from '@/theme/theme';
 import { detailLine } from '@/screens/tool/accountability/official';
 import { OfficialBanner } from '@/components/OfficialBanner';
@@ -17,10 +19,9 @@ import { useAnalysisRun } from '@/screens/shared/useAnalysisRun';
 import { useRevealOnFocus } from '@/screens/shared/useRevealOnFocus';
 import { DISCLAIMER_ACCOUNTABILITY } from './disclaimer';
 
-const { palette, tints } = Theme;
+const { palette, space } = Theme;
 
-const EMPTY_TEXT = '⚠️ The analysis completed but returned no text. Please try again.';
-const ERROR_PREFIX = '⚠️ Connection Error: ';
+const CONTEXT_CAPTION = 'ADDITIONAL CONTEXT (OPTIONAL)';
 
 /**
  * One accountability analysis of the official and type named by the route's `name`, `title`,
@@ -29,22 +30,23 @@ const ERROR_PREFIX = '⚠️ Connection Error: ';
  */
 export function AccountabilityAnalysisScreen(): React.JSX.Element {
   const { router } = useServices();
-  const { name = '', title = '', jurisdiction = '', years = '', tab } = useRouteParams();
+  const {
+    name = '',
+    title = '',
+    jurisdiction = '',
+    years = '',
+    tab,
+  } = useRouteParams<'tool/accountability-analysis'>();
   const [context, setContext] = useState('');
   const { busy, resultText, scrollRef, start } = useAnalysisRun({
-    emptyText: EMPTY_TEXT,
-    errorPrefix: ERROR_PREFIX,
+    texts: ACCOUNTABILITY_RESULT_TEXTS,
     withChart: false,
   });
   const reveal = useRevealOnFocus(scrollRef);
   const endPadding = useEndPadding();
 
   const runAnalysis = () => {
-    start({
-      tool: 'accountability',
-      fn: accountabilityFunction(tab),
-      data: buildAccountabilityData(tab, name, title, jurisdiction, years, context),
-    });
+    start(accountabilityRequest(tab, { name, title, jurisdiction, years }, context));
   };
 
   return (
@@ -64,19 +66,16 @@ export function AccountabilityAnalysisScreen(): React.JSX.Element {
         keyboardShouldPersistTaps="handled"
         {...reveal.scrollProps}
       >
-        <Text style={styles.label}>ADDITIONAL CONTEXT (OPTIONAL)</Text>
-        <TextInput
+        <TextField
           {...reveal.fieldProps}
           onLayout={reveal.onFieldLayout}
-          aria-label="ADDITIONAL CONTEXT (OPTIONAL)"
+          label={CONTEXT_CAPTION}
+          aria-label={CONTEXT_CAPTION}
           style={styles.context}
           value={context}
           onChangeText={setContext}
           placeholder={`Any specific questions about ${name}...`}
-          placeholderTextColor={palette.placeholderGrey}
-          multiline
-          numberOfLines={3}
-          textAlignVertical="top"
+          minLines={3}
         />
         <RunButton busy={busy} onPress={runAnalysis} />
         <ResultPanel
@@ -90,27 +89,10 @@ export function AccountabilityAnalysisScreen(): React.JSX.Element {
   );
 }
 
-const CONTEXT_LINE_HEIGHT = 22;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
-  content: { padding: 20 },
-  label: { ...Theme.text.fieldCaption, marginBottom: 8 },
-  context: {
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: tints.accent20,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingTop: 12,
-    paddingBottom: 12,
-    color: palette.white,
-    fontSize: 15,
-    lineHeight: CONTEXT_LINE_HEIGHT,
-    // Three lines of text plus the padding above and below.
-    minHeight: CONTEXT_LINE_HEIGHT * 3 + 24,
-    marginBottom: 20,
-  },
+  content: { padding: space.screen },
+  context: { marginBottom: space.section },
   endSpace: { height: 60 },
 });

@@ -3,14 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '@/AppServices';
 import { ACCOUNTABILITY_TABS, type AccountabilityTypeId } from '@/catalog/accountability';
 import { useRouteParams } from '@/nav/EntryContext';
+import { paths } from '@/nav/paths';
 import { CardGrid, TabCard } from '@/components/CardGrid';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Theme } from '@/theme/theme';
-import { analysisPath } from '@/screens/tool/accountability/official';
 import { OfficialBanner } from '@/components/OfficialBanner';
 import { useEndPadding } from '@/screens/shared/insets';
 
-const { palette } = Theme;
+const { palette, space } = Theme;
 
 /**
  * The analysis-type picker for the official named by the route's `name`, `title`,
@@ -19,11 +19,16 @@ const { palette } = Theme;
  */
 export function AccountabilityTabsScreen(): React.JSX.Element {
   const { router } = useServices();
-  const { name = '', title = '', jurisdiction = '', years = '' } = useRouteParams();
+  const {
+    name = '',
+    title = '',
+    jurisdiction = '',
+    years = '',
+  } = useRouteParams<'tool/accountability-tabs'>();
   const endPadding = useEndPadding(40);
 
   const goToTab = (id: AccountabilityTypeId) => {
-    router.push(analysisPath({ name, title, jurisdiction, years }, id));
+    router.push(paths.officialAnalysis({ name, title, jurisdiction, years }, id));
   };
 
   return (
@@ -57,6 +62,6 @@ export function AccountabilityTabsScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
-  content: { padding: 20 },
+  content: { padding: space.screen },
   sectionLabel: { ...Theme.text.sectionLabel, marginBottom: 14 },
 });

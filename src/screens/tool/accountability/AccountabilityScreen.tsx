@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { RunButton } from '@/components/RunButton';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { TextField } from '@/components/TextField';
 import { Theme } from '@/theme/theme';
 import { useEndPadding } from '@/screens/shared/insets';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
-import { isBlankName, typePickerPath } from './official';
+import { paths } from '@/nav/paths';
+import { isBlankName } from './official';
 
-const { palette, tints } = Theme;
+const { palette, space } = Theme;
 
 const CONTENT_END = 48;
 
@@ -32,7 +34,7 @@ export function AccountabilityScreen(): React.JSX.Element {
 
   const handleSearch = () => {
     if (isBlankName(name)) return;
-    router.push(typePickerPath({ name, title, jurisdiction, years }));
+    router.push(paths.officialTypes({ name, title, jurisdiction, years }));
   };
 
   // The fields and the search button stay above the keyboard.
@@ -106,14 +108,12 @@ function LabelledField({
 }): React.JSX.Element {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
+      <TextField
+        label={label}
         aria-label={label}
-        style={styles.input}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={palette.placeholderGrey}
       />
     </View>
   );
@@ -122,7 +122,7 @@ function LabelledField({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
-  content: { padding: 20 },
+  content: { padding: space.screen },
   intro: { alignItems: 'center', marginBottom: 28 },
   introIcon: { fontSize: 44, marginBottom: 10 },
   introTitle: {
@@ -134,16 +134,5 @@ const styles = StyleSheet.create({
   },
   introText: { color: palette.grey, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   field: { marginBottom: 18 },
-  label: { ...Theme.text.fieldCaption, marginBottom: 8 },
-  input: {
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: tints.accent20,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    color: palette.white,
-    fontSize: 15,
-  },
   search: { marginTop: 8 },
 });

@@ -13,7 +13,9 @@ import { renderScreen, type FakeAnalysis } from '@test/renderScreen';
 import { Theme } from '@/theme/theme';
 import { AnalysisScreen } from './AnalysisScreen';
 
+// The pickers are stand-ins; the judging of a pick that the module hands on stays real.
 jest.mock('@/platform/pickers', () => ({
+  ...jest.requireActual<object>('@/platform/pickers.shared'),
   pickImage: jest.fn(),
   pickDocument: jest.fn(),
 }));

@@ -1,28 +1,18 @@
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { tabInputs } from '@/catalog/inputs';
 import { findTab } from '@/catalog/tabs';
 import { toolTitle } from '@/catalog/tools';
 import { useRouteParams } from '@/nav/EntryContext';
-import { useAlert } from '@/platform/alertTypes';
-import { pickDocument, pickImage, type PickResult } from '@/platform/pickers';
-import { judgePick, NOTHING_PICKED } from '@/platform/pickers.shared';
-import { buildDataArray } from '@/service/dataArray';
+import { analysisRequest } from '@/service/requests';
+import { ANALYSIS_RESULT_TEXTS } from '@/service/resultTexts';
 import { ResultPanel } from '@/components/ResultPanel';
 import { RunButton } from '@/components/RunButton';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { TextField } from '@/components/TextField';
 import { Theme } from '@/theme/theme';
-import { useAlive } from '@/screens/shared/useAlive';
 import { useEndPadding } from '@/screens/shared/insets';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { useAnalysisRun } from '@/screens/shared/useAnalysisRun';
@@ -31,23 +21,16 @@ import {
   CONTEXT_CAPTION,
   contextPlaceholder,
   DISCLAIMER_ANALYSIS,
-  EMPTY_RESULT_TEXT,
-  ERROR_PREFIX,
   heldFileText,
   REMOVE_FILE_TEXT,
   UPLOAD_BUTTON_TEXT,
   UPLOAD_CAPTION,
 } from './analysisTexts';
-import {
-  buildAnalysisRequest,
-  hasUploadSection,
-  NO_FILE,
-  removeFile,
-  type HeldFile,
-} from './analysisRules';
+import { hasUploadSection } from './analysisRules';
+import { useAttachment } from './useAttachment';
 import { DropdownPicker } from '@/components/DropdownPicker';
 
-const { palette, tints, pressedOpacity } = Theme;
+const { palette, tints, pressedOpacity, space, radius } = Theme;
 
 /**
  * The analysis screen of the tab (`id`, `tab`) of its route: a picker per choice input, an upload
@@ -57,9 +40,7 @@ const { palette, tints, pressedOpacity } = Theme;
  */
 export function AnalysisScreen(): React.JSX.Element {
   const { router } = useServices();
-  const alert = useAlert();
-  const alive = useAlive();
-  const { id: toolId = '', tab: tabId = '' } = useRouteParams();
+  const { id: toolId = '', tab: tabId = '' } = useRouteParams<'tool/[id]/[tab]'>();
 
   const tab = findTab(toolId, tabId);
   const tabName = tab?.name ?? 'Analysis';
@@ -70,10 +51,9 @@ export function AnalysisScreen(): React.JSX.Element {
     inputs.map((input) => input.default),
   );
   const [context, setContext] = useState('');
-  const [held, setHeld] = useState<HeldFile>(NO_FILE);
+  const { held, choose, remove } = useAttachment();
   const { busy, resultText, chart, scrollRef, start } = useAnalysisRun({
-    emptyText: EMPTY_RESULT_TEXT,
-    errorPrefix: ERROR_PREFIX,
+    texts: ANALYSIS_RESULT_TEXTS,
     withChart: true,
   });
   const reveal = useRevealOnFocus(scrollRef);
@@ -84,30 +64,8 @@ export function AnalysisScreen(): React.JSX.Element {
 
   const runAnalysis = () => {
     if (fn === '') return;
-    const data = buildDataArray(toolId, tabId, context, choiceValues);
-    start(buildAnalysisRequest(toolId, fn, data, held));
+    start(analysisRequest({ toolId, tabId, fn }, context, choiceValues, held));
   };
-
-  // A pick can end long after the alert closed; by then the screen may be gone.
-  const takePick = async (pick: () => Promise<PickResult>) => {
-    let result: PickResult;
-    try {
-      result = await pick();
-    } catch {
-      result = NOTHING_PICKED;
-    }
-    if (!alive()) return;
-    const verdict = judgePick(result);
-    if (verdict.kind === 'attach') setHeld(verdict.attachment);
-    else if (verdict.kind === 'refuse') alert(verdict.title, verdict.message);
-  };
-
-  const showFilePicker = () =>
-    alert('Upload File', 'Choose file type', [
-      { text: 'Photo / Image', onPress: () => void takePick(pickImage) },
-      { text: 'PDF Document', onPress: () => void takePick(pickDocument) },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
 
   const uploadText = held.name === null ? UPLOAD_BUTTON_TEXT : heldFileText(held.name);
 
@@ -145,7 +103,7 @@ export function AnalysisScreen(): React.JSX.Element {
             <Pressable
               role="button"
               aria-label={uploadText}
-              onPress={showFilePicker}
+              onPress={choose}
               style={({ pressed }) => [styles.upload, pressed && styles.uploadPressed]}
             >
               <Text style={styles.uploadText}>{uploadText}</Text>
@@ -155,7 +113,7 @@ export function AnalysisScreen(): React.JSX.Element {
                 role="button"
                 aria-label={REMOVE_FILE_TEXT}
                 hitSlop={8}
-                onPress={() => setHeld(removeFile)}
+                onPress={remove}
                 style={({ pressed }) => [styles.remove, pressed && styles.removePressed]}
               >
                 <Text style={styles.removeText}>{REMOVE_FILE_TEXT}</Text>
@@ -165,17 +123,14 @@ export function AnalysisScreen(): React.JSX.Element {
         )}
 
         <View style={styles.section} onLayout={reveal.onFieldLayout}>
-          <Text style={[Theme.text.fieldCaption, styles.caption]}>{CONTEXT_CAPTION}</Text>
-          <TextInput
+          <TextField
             {...reveal.fieldProps}
+            label={CONTEXT_CAPTION}
             value={context}
             onChangeText={setContext}
             placeholder={contextPlaceholder(tabName)}
-            placeholderTextColor={palette.placeholderGrey}
-            multiline
-            numberOfLines={4}
-            textAlignVertical="top"
-            style={styles.context}
+            minLines={4}
+            evenPadding
           />
         </View>
 
@@ -194,41 +149,26 @@ export function AnalysisScreen(): React.JSX.Element {
   );
 }
 
-const CONTEXT_LINE_HEIGHT = 22;
-const CONTEXT_PADDING = 14;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   scroll: { flex: 1 },
-  content: { padding: 20 },
-  section: { marginBottom: 20 },
-  caption: { marginBottom: 8 },
+  content: { padding: space.screen },
+  section: { marginBottom: space.section },
+  caption: { marginBottom: space.caption },
   upload: {
     alignItems: 'center',
     backgroundColor: palette.surface,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: tints.accent40,
-    borderRadius: 10,
+    borderRadius: radius.field,
     paddingVertical: 16,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.fieldX,
   },
   uploadPressed: { opacity: pressedOpacity.soft },
   uploadText: { color: palette.accent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   remove: { alignSelf: 'center', marginTop: 10 },
   removePressed: { opacity: pressedOpacity.platform },
   removeText: { color: palette.removeRed, fontSize: 13, fontWeight: '600' },
-  context: {
-    minHeight: CONTEXT_LINE_HEIGHT * 4 + CONTEXT_PADDING * 2,
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: tints.accent20,
-    borderRadius: 10,
-    padding: CONTEXT_PADDING,
-    color: palette.white,
-    fontSize: 15,
-    lineHeight: CONTEXT_LINE_HEIGHT,
-    textAlignVertical: 'top',
-  },
   endBand: { height: 40 },
 });

@@ -1,8 +1,6 @@
-// The analysis screen's rules that need no screen: which tools take files, what the upload
-// section holds, and the request a run sends.
-import type { Attachment } from '@/platform/pickers.shared';
-import type { AnalysisRequest } from '@/service/analysisClient';
-import type { DataValue } from '@/service/dataArray';
+// The analysis screen's rules that need no screen: which tools take files and what the upload
+// section holds. The request a run sends is built in src/service/requests.ts.
+import type { Attachment } from '@/platform/pickers';
 
 const TOOLS_WITH_UPLOADS: ReadonlySet<string> = new Set(['debtclock', 'monetaryreset']);
 
@@ -28,22 +26,4 @@ export const NO_FILE: HeldFile = Object.freeze({ base64: null, ext: '.pdf', name
 /** `held` after "✕ Remove file": the Base64 text and the name gone, the extension kept. */
 export function removeFile(held: HeldFile): HeldFile {
   return { base64: null, ext: held.ext, name: null };
-}
-
-/**
- * The request of one run: `tool`, `fn` and `data`, then `file_b64` and `file_ext` from `held`
- * exactly when its Base64 text is not empty (an empty PDF is shown as held but sends nothing).
- */
-export function buildAnalysisRequest(
-  toolId: string,
-  fn: string,
-  data: readonly DataValue[],
-  held: Pick<HeldFile, 'base64' | 'ext'>,
-): AnalysisRequest {
-  const request: AnalysisRequest = { tool: toolId, fn, data };
-  if (held.base64) {
-    request.file_b64 = held.base64;
-    request.file_ext = held.ext;
-  }
-  return request;
 }

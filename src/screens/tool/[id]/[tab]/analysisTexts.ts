@@ -4,12 +4,6 @@
 export const DISCLAIMER_ANALYSIS =
   '⚠️ DISCLAIMER: This AI-generated analysis is for educational and informational purposes only. Nothing here constitutes financial, investment, legal, or religious advice. Always verify with official sources.';
 
-/** Shown as the result when a successful reply carries no text. */
-export const EMPTY_RESULT_TEXT = '⚠️ Analysis completed but returned no text. Please try again.';
-
-/** Put before the message of a failed run. */
-export const ERROR_PREFIX = '⚠️ Error: ';
-
 /** The caption over the upload button. */
 export const UPLOAD_CAPTION = 'UPLOAD FILE FOR ANALYSIS (OPTIONAL)';
 

@@ -1,0 +1,74 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '@/theme/theme';
+
+const { palette, tints, pressedOpacity } = Theme;
+
+type Props = {
+  children: ReactNode;
+  /** Called on "Try again", before the children mount again. */
+  onRetry?: () => void;
+};
+
+type State = { failed: boolean };
+
+/**
+ * Shows a plain "Something went wrong" screen with a "Try again" button in place of `children`
+ * once they throw while rendering (a screen's chunk that failed to load included). "Try again"
+ * calls `onRetry` and mounts the children again from scratch.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  private readonly retry = () => {
+    this.props.onRetry?.();
+    this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    return this.state.failed ? <ErrorScreen onRetry={this.retry} /> : this.props.children;
+  }
+}
+
+function ErrorScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.screen}>
+      <Text role="alert" style={styles.message}>
+        Something went wrong
+      </Text>
+      <Pressable
+        role="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.background,
+  },
+  message: { color: palette.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  button: {
+    marginTop: 20,
+    paddingVertical: 12,
+    paddingHorizontal: 28,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: tints.accent40,
+  },
+  pressed: { opacity: pressedOpacity.platform },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
+});
