@@ -146,3 +146,15 @@ export function randomPath(rng: Rng): string {
   if (chance(rng, 0.1)) path = path.slice(0, int(rng, path.length + 1));
   return path;
 }
+
+/** Starts of a path that URL parsers read as another host, or that only look harmless. */
+export const HOSTILE_STARTS = [
+  '//evil.example',
+  '///evil.example',
+  '/\\/evil.example',
+  '\\\\evil.example',
+  '//127.0.0.2:9504',
+  '/\t/evil.example',
+  '/%2F/evil.example',
+  '/./../evil.example',
+];

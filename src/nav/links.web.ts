@@ -2,6 +2,7 @@
 // the page's own path is opened as a link from outside at launch. Browser history holds one entry
 // per stack level, so its back button and the app's "← Back" stay in step. The phone twin listens
 // to app links and Android's back button instead.
+import { sameOriginPath } from './paths';
 import type { Router } from './router';
 
 type HistoryState = { velmoraDepth: number };
@@ -14,6 +15,11 @@ function depthOf(state: unknown): number | null {
 /** Connects the router to the browser's location and history; returns the disconnect. */
 export function connectLinks(router: Router): () => void {
   const { history, location } = window;
+  // Every URL the app writes is a path of its own origin, so the browser never refuses it.
+  const pushState = (state: HistoryState, path: string) =>
+    history.pushState(state, '', sameOriginPath(path));
+  const replaceState = (state: HistoryState, path: string) =>
+    history.replaceState(state, '', sameOriginPath(path));
   let depth = 0;
   // Steps the browser is taking because the app asked for them; their popstate is not a command.
   let expectedPops = 0;
@@ -26,7 +32,7 @@ export function connectLinks(router: Router): () => void {
     const path = router.top.path;
     if (target > depth) {
       for (let level = depth + 1; level <= target; level++) {
-        history.pushState({ velmoraDepth: level }, '', path);
+        pushState({ velmoraDepth: level }, path);
       }
       depth = target;
     } else if (target < depth) {
@@ -34,7 +40,7 @@ export function connectLinks(router: Router): () => void {
       history.go(target - depth);
       depth = target;
     } else {
-      history.replaceState({ velmoraDepth: depth }, '', path);
+      replaceState({ velmoraDepth: depth }, path);
     }
   };
 
@@ -42,7 +48,7 @@ export function connectLinks(router: Router): () => void {
     const reached = depthOf(event.state) ?? 0;
     if (expectedPops > 0) {
       expectedPops -= 1;
-      history.replaceState({ velmoraDepth: depth }, '', router.top.path);
+      replaceState({ velmoraDepth: depth }, router.top.path);
       return;
     }
     if (reached < depth) {
@@ -52,7 +58,7 @@ export function connectLinks(router: Router): () => void {
       for (let i = 0; i < steps; i++) router.back();
       following = false;
       depth = router.stack.length - 1;
-      history.replaceState({ velmoraDepth: depth }, '', router.top.path);
+      replaceState({ velmoraDepth: depth }, router.top.path);
     } else if (reached > depth) {
       // No forward in the app: return to where the app is.
       expectedPops += 1;
@@ -60,10 +66,11 @@ export function connectLinks(router: Router): () => void {
     }
   };
 
-  history.replaceState({ velmoraDepth: 0 }, '', `${location.pathname}${location.search}`);
+  const launchPath = `${location.pathname}${location.search}`;
+  replaceState({ velmoraDepth: 0 }, launchPath);
   window.addEventListener('popstate', onPopState);
   const unsubscribe = router.subscribe(write);
-  router.open(`${location.pathname}${location.search}`);
+  router.open(launchPath);
   write();
   return () => {
     unsubscribe();

@@ -1,6 +1,6 @@
 import { ACCOUNTABILITY_TABS } from '@/catalog/accountability';
 import { TOOL_LIST } from '@/catalog/tools';
-import { pathFromAppUrl, paths, type OfficialFields } from './paths';
+import { pathFromAppUrl, paths, sameOriginPath, type OfficialFields } from './paths';
 import { resolvePath, ROUTE_QUERY_KEYS, type RoutePattern } from './routes';
 
 /** The resolved route as a plain object, so that null-prototype params compare simply. */
@@ -137,5 +137,26 @@ describe('pathFromAppUrl', () => {
     [42, null],
   ])('reads %j as %j', (url, path) => {
     expect(pathFromAppUrl(url as string)).toBe(path);
+  });
+});
+
+describe('sameOriginPath', () => {
+  it.each<[string, string]>([
+    ['/(tabs)/chat', '/(tabs)/chat'],
+    ['/tool/accountability-tabs?name=A%20B', '/tool/accountability-tabs?name=A%20B'],
+    ['//evil.example/(tabs)', '/evil.example/(tabs)'],
+    ['///evil.example', '/evil.example'],
+    ['/\\/evil.example', '/evil.example'],
+    ['\\evil.example', '/evil.example'],
+    ['//127.0.0.2:9504/', '/127.0.0.2:9504/'],
+    ['/\t/evil.example', '/evil.example'],
+    ['/\n\r//evil.example', '/evil.example'],
+    ['/tool/a\\b', '/tool/a\\b'],
+    ['', '/'],
+    ['tool/x', '/tool/x'],
+  ])('%j is written as %j', (path, written) => {
+    expect(sameOriginPath(path)).toBe(written);
+    // What the browser would make of it, relative to the app's page.
+    expect(new URL(written, 'https://app.example/x').origin).toBe('https://app.example');
   });
 });

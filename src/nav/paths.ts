@@ -68,3 +68,15 @@ export function pathFromAppUrl(url: string): string | null {
   const rest = url.slice(prefix.length).replace(/^\/+/, '');
   return `/${rest}`;
 }
+
+/**
+ * `path` as it may be written into the browser's address bar: a path of this origin, whatever it
+ * says. URL parsers drop tabs and line breaks anywhere and read a leading "//" (or "/\", or
+ * "\\") as the start of another host, and the browser refuses to write such a URL into history;
+ * so those characters go and any run of slashes and backslashes at the start becomes one slash.
+ * Never throws.
+ */
+export function sameOriginPath(path: string): string {
+  const text = typeof path === 'string' ? path.replace(/[\t\n\r]/g, '') : '';
+  return '/' + text.replace(/^[/\\]+/, '');
+}
