@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from './AppServices';
 import { AuthClient } from './auth/authClient';
@@ -10,6 +9,7 @@ import { connectLinks } from './nav/links';
 import { Router } from './nav/router';
 import { StackView } from './nav/StackView';
 import { AlertHost } from './platform/alert';
+import { SafeAreaRoot } from './platform/safeArea';
 import { ErrorBoundary } from './screens/ErrorBoundary';
 import { renderEntry } from './screens/registry';
 import { AnalysisClient } from './service/analysisClient';
@@ -34,7 +34,7 @@ export default function App({ services }: { services?: Services }) {
   useEffect(() => value.auth.subscribe(() => value.router.enforceGuard()), [value]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+    <SafeAreaRoot style={styles.root}>
       <ServicesProvider value={value}>
         <AlertHost>
           {/* Never a blank app: whatever fails to draw below gives way to the error screen. */}
@@ -46,7 +46,7 @@ export default function App({ services }: { services?: Services }) {
           <StatusBar style="light" />
         </AlertHost>
       </ServicesProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '@/platform/safeArea';
 
 /**
  * The bottom padding of a full-screen scroll body: `base` points more than the home indicator or
