@@ -3,11 +3,13 @@
 import { startDevServer } from './server';
 import { readSettings } from './settings';
 
-// A close that hangs (a stuck connection) must not keep the process alive.
-const FORCED_EXIT_MS = 5000;
+// A close that hangs past the server's own grace for requests in progress must not keep the
+// process alive.
+const FORCED_EXIT_MARGIN_MS = 5000;
 
 async function main(): Promise<void> {
-  const server = await startDevServer(readSettings(process.env));
+  const settings = readSettings(process.env);
+  const server = await startDevServer(settings);
   console.log(`Velmora local services: ${server.url}`);
 
   let stopping = false;
@@ -15,7 +17,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: stopping`);
-    setTimeout(() => process.exit(1), FORCED_EXIT_MS).unref();
+    setTimeout(() => process.exit(1), settings.shutdownGraceMs + FORCED_EXIT_MARGIN_MS).unref();
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -1,10 +1,18 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { Agent } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { JPEG_BYTES } from './analyze/fixtures';
-import { send } from './analyze/testHttp';
-import { isDevOrigin, isLoopbackHost, startDevServer, type DevServer } from './server';
+import { send, sendRaw } from './analyze/testHttp';
+import { APP_ANON_KEY } from './auth/testSupport';
+import {
+  isAllowedHost,
+  isDevOrigin,
+  isLoopbackHost,
+  startDevServer,
+  type DevServer,
+} from './server';
 import { DEVELOPMENT_JWT_SECRET } from './settings';
 
 /** A comma-separated header as its items. */
@@ -230,6 +238,126 @@ describe('the database file', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the Host header', () => {
+  it.each([
+    ['127.0.0.1:8787', '127.0.0.1', 8787, true],
+    ['127.9.9.9', '127.0.0.1', 8787, true],
+    ['LOCALHOST:3000', '127.0.0.1', 8787, true],
+    ['[::1]:8787', '127.0.0.1', 8787, true],
+    ['evil.example:8787', '127.0.0.1', 8787, false],
+    ['localhost.evil.example:8787', '127.0.0.1', 8787, false],
+    ['127.0.0.1.evil.example:8787', '127.0.0.1', 8787, false],
+    ['evil.example@127.0.0.1:8787', '127.0.0.1', 8787, false],
+    ['127.0.0.1:8787/x', '127.0.0.1', 8787, false],
+    ['::1', '127.0.0.1', 8787, false],
+    ['[localhost]:8787', '127.0.0.1', 8787, false],
+    ['', '127.0.0.1', 8787, false],
+    [undefined, '127.0.0.1', 8787, false],
+    ['10.0.2.2:8787', '127.0.0.1', 8787, false],
+    ['192.168.1.5:8787', '192.168.1.5', 8787, true],
+    ['192.168.1.5:9999', '192.168.1.5', 8787, false],
+    ['192.168.1.5', '192.168.1.5', 80, true],
+    ['192.168.1.6:8787', '192.168.1.5', 8787, false],
+    ['192.168.1.6:8787', '0.0.0.0', 8787, true],
+    ['[fe80::1]:8787', '::', 8787, true],
+    ['laptop.local:8787', '0.0.0.0', 8787, false],
+  ])('%j on a server at %s:%i passes: %s', (header, host, port, allowed) => {
+    expect(isAllowedHost(header, host, port)).toBe(allowed);
+  });
+
+  it('refuses a foreign name on every route with a 403 that says why', async () => {
+    const server = await startDevServer(quiet);
+    try {
+      const port = new URL(server.url).port;
+      for (const route of ['/health', '/auth/v1/settings', '/proxy/analyze', '/nowhere']) {
+        const reply = await sendRaw(server.url + route, {
+          headers: { host: `rebound.example:${port}`, apikey: APP_ANON_KEY },
+        });
+        expect([route, reply.status]).toEqual([route, 403]);
+        expect(JSON.parse(reply.body)).toEqual({
+          error: `the Host header "rebound.example:${port}" does not name this server; use ${server.url} or another loopback name`,
+        });
+      }
+      const local = await sendRaw(`${server.url}/health`, {
+        headers: { host: `localhost:${port}` },
+      });
+      expect(local.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('connections', () => {
+  it('tells clients that idle connections stay open for 72 seconds', async () => {
+    const server = await startDevServer(quiet);
+    const agent = new Agent({ keepAlive: true });
+    try {
+      const reply = await sendRaw(`${server.url}/health`, { agent });
+      expect(reply.headers['keep-alive']).toBe('timeout=72');
+    } finally {
+      agent.destroy();
+      await server.close();
+    }
+  });
+
+  it('on close, lets a request in progress finish, drops idle connections and takes no new ones', async () => {
+    const lines: string[] = [];
+    const server = await startDevServer({
+      ...quiet,
+      replyDelayMs: 800,
+      logLevel: 'info',
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    const idle = new Agent({ keepAlive: true });
+    const busy = new Agent({ keepAlive: true });
+    try {
+      await sendRaw(`${server.url}/health`, { agent: idle });
+      const idleSocket = Object.values(idle.freeSockets).flat()[0]!;
+      const idleClosed = new Promise((resolve) => idleSocket.once('close', resolve));
+
+      const slow = sendRaw(`${server.url}/proxy/analyze`, {
+        method: 'POST',
+        agent: busy,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ tool: 'debtclock', fn: 'economic_chat', data: ['Why?'] }),
+      });
+      while (!lines.some((line) => line.includes('"url":"/proxy/analyze"'))) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      const closed = server.close();
+      await idleClosed;
+      await expect(sendRaw(`${server.url}/health`)).rejects.toMatchObject({
+        code: 'ECONNREFUSED',
+      });
+      const reply = await slow;
+      expect(reply.status).toBe(200);
+      expect(reply.headers.connection).toBe('close');
+      expect(JSON.parse(reply.body)).toMatchObject({ text: expect.stringMatching(/^# /) });
+      await closed;
+    } finally {
+      idle.destroy();
+      busy.destroy();
+      await server.close();
+    }
+  });
+
+  it('cuts a request that outlasts the grace, and finishes closing', async () => {
+    const server = await startDevServer({ ...quiet, replyDelayMs: 60_000, shutdownGraceMs: 200 });
+    const slow = sendRaw(`${server.url}/proxy/analyze`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tool: 'debtclock', fn: 'economic_chat', data: ['Why?'] }),
+    }).then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.close();
+    expect(await slow).toBe('socket hang up');
   });
 });
 

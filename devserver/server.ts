@@ -3,7 +3,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import http from 'node:http';
+import type { Server } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -12,6 +12,7 @@ import { parseFaultMap } from './analyze/faults';
 import { registerAnalyze, registerTestControl } from './analyze/route';
 import { AnalyzeState } from './analyze/state';
 import { registerAuth } from './auth/plugin';
+import { createDrainingServer, type DrainingServer } from './httpServer';
 import { textLogStream } from './logFormat';
 import { registerPages } from './pages/pages';
 import {
@@ -28,7 +29,10 @@ export type DevServer = {
   /** Base URL, without a trailing slash. */
   readonly url: string;
   readonly app: FastifyInstance;
-  /** Stops listening, ends open connections and closes the database. Safe to call twice. */
+  /**
+   * Stops listening, lets requests in progress finish (for up to `shutdownGraceMs`), ends the
+   * connections and closes the database. Safe to call twice.
+   */
   close(): Promise<void>;
 };
 
@@ -52,6 +56,32 @@ const DEV_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 /** Whether a browser origin may call the services. */
 export function isDevOrigin(origin: string): boolean {
   return DEV_ORIGIN.test(origin);
+}
+
+const HOST_HEADER = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
+
+/**
+ * Whether a request's Host header names this server: a loopback name (localhost, 127.x.x.x,
+ * [::1]) on any port, or the configured host with the port it listens on. Anything else is what a
+ * page on another site sends after pointing its own name at this machine (DNS rebinding). When
+ * bound to every interface, any address literal on the port passes too: only a name can be
+ * pointed elsewhere.
+ */
+export function isAllowedHost(header: string | undefined, host: string, port: number): boolean {
+  const match = HOST_HEADER.exec(header ?? '');
+  if (!match) return false;
+  const name = match[1].toLowerCase();
+  const bracketed = name.startsWith('[');
+  const bare = bracketed ? name.slice(1, -1) : name;
+  // An IPv6 literal comes in brackets, and nothing else does.
+  if (bracketed !== net.isIPv6(bare)) return false;
+  if (bare === 'localhost' || (net.isIP(bare) !== 0 && isLoopbackHost(bare))) return true;
+  const samePort = (match[2] === undefined ? 80 : Number(match[2])) === port;
+  if (!samePort) return false;
+  const configured = host.toLowerCase().replace(/^\[|\]$/g, '');
+  if (bare === configured) return true;
+  const everyInterface = configured === '0.0.0.0' || configured === '::';
+  return everyInterface && net.isIP(bare) !== 0;
 }
 
 // Belt and braces behind the serializers: whatever a route logs, these never reach the log.
@@ -114,7 +144,7 @@ function baseUrl(host: string, port: number): string {
   return `http://${net.isIPv6(bare) ? `[${bare}]` : bare}:${port}`;
 }
 
-function listen(server: http.Server, host: string, port: number): Promise<number> {
+function listen(server: Server, host: string, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
       reject(new Error(`cannot listen on ${host}:${port}: ${error.code ?? error.message}`));
@@ -125,17 +155,6 @@ function listen(server: http.Server, host: string, port: number): Promise<number
       const address = server.address();
       resolve(typeof address === 'object' && address ? address.port : port);
     });
-  });
-}
-
-function closeServer(server: http.Server): Promise<void> {
-  return new Promise((resolve) => {
-    if (!server.listening) {
-      resolve();
-      return;
-    }
-    server.close(() => resolve());
-    server.closeAllConnections();
   });
 }
 
@@ -160,34 +179,48 @@ export async function startDevServer(options: Partial<DevServerOptions> = {}): P
   // The auth server needs its public URL before it is registered, and with port 0 that is known
   // only once bound: so bind first, and answer 503 until every route is in place.
   let ready = false;
+  let draining: DrainingServer | undefined;
   const app = Fastify({
     logger: loggerOptions(settings),
-    serverFactory: (handler) =>
-      http.createServer((request, response) => {
+    serverFactory: (handler) => {
+      draining = createDrainingServer((request, response) => {
         if (ready) {
           handler(request, response);
           return;
         }
         response.writeHead(503, { 'content-type': 'application/json' });
         response.end('{"error":"starting"}');
-      }),
+      });
+      return draining.server;
+    },
   });
   const server = app.server;
 
-  let auth: { close(): void } | undefined;
-  let closed = false;
-  const close = async (): Promise<void> => {
-    if (closed) return;
-    closed = true;
-    await closeServer(server);
-    await app.close();
-    auth?.close();
+  let auth: { close(): Promise<void> } | undefined;
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      await draining?.drain(settings.shutdownGraceMs);
+      await app.close();
+      await auth?.close();
+    })();
+    return closing;
   };
 
   try {
     const port = await listen(server, settings.host, settings.port);
     const url = baseUrl(settings.host, port);
     const state = new AnalyzeState(faults.faults, settings.replyDelayMs);
+
+    // First of all hooks, so that no route, CORS included, answers a foreign name.
+    app.addHook('onRequest', async (request, reply) => {
+      if (isAllowedHost(request.headers.host, settings.host, port)) return;
+      return reply.code(403).send({
+        error:
+          `the Host header ${JSON.stringify(request.headers.host ?? '')} does not name this server; ` +
+          `use ${url} or another loopback name`,
+      });
+    });
 
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && isDevOrigin(origin)),

@@ -33,6 +33,8 @@ export type DevServerOptions = {
   testMode: boolean;
   /** Largest decoded attachment, in bytes. */
   maxFileBytes: number;
+  /** How long a stop waits for requests in progress before it cuts their connections. */
+  shutdownGraceMs: number;
   logLevel: LogLevel;
   /** Ignored when `logStream` is given: that always gets JSON lines. */
   logFormat: LogFormat;
@@ -54,6 +56,7 @@ export const DEFAULT_OPTIONS: Readonly<DevServerOptions> = {
   faults: {},
   testMode: false,
   maxFileBytes: 25 * 1024 * 1024,
+  shutdownGraceMs: 10_000,
   logLevel: 'info',
   logFormat: 'text',
 };

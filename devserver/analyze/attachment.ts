@@ -68,13 +68,32 @@ function tooLarge(bytes: number, limit: number): string {
   return `the file is ${size}; the limit is ${formatLimit(limit)}`;
 }
 
+// The bytes that JavaScript's \s matches in Latin-1 text.
+const PDF_SPACE = new Set([0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0]);
+// What may follow a name, "/Page" here, and end it.
+const NAME_END = new Set([...PDF_SPACE, ...Buffer.from('/<>[]()%{}', 'latin1')]);
+const TYPE = Buffer.from('/Type', 'latin1');
+const PAGE = Buffer.from('/Page', 'latin1');
+
 /**
  * Counts page objects in a PDF: "/Type /Page" (any white space, or none, between the two names)
- * where the name ends there, so "/Type /Pages" is not counted. A plain scan, without parsing.
+ * where the name ends there, so "/Type /Pages" is not counted. A plain scan of the bytes, without
+ * parsing and without a copy of the file as text.
  */
 export function countPdfPages(bytes: Buffer): number {
-  const text = bytes.toString('latin1');
-  return text.match(/\/Type\s*\/Page(?=[\s/<>[\]()%{}]|$)/g)?.length ?? 0;
+  let pages = 0;
+  for (let at = bytes.indexOf(TYPE); at >= 0; at = bytes.indexOf(TYPE, at)) {
+    at += TYPE.length;
+    let name = at;
+    while (name < bytes.length && PDF_SPACE.has(bytes[name])) name += 1;
+    const end = name + PAGE.length;
+    if (end > bytes.length || !bytes.subarray(name, end).equals(PAGE)) continue;
+    if (end === bytes.length || NAME_END.has(bytes[end])) {
+      pages += 1;
+      at = end;
+    }
+  }
+  return pages;
 }
 
 /** The width and height from a JPEG's first frame header, when it has one. */
@@ -116,9 +135,13 @@ export function inspectAttachment(b64: string, ext: string, maxBytes: number): A
   const size = (b64.length / 4) * 3 - padding;
   if (size > maxBytes) return { ok: false, error: tooLarge(size, maxBytes) };
 
+  // Non-zero bits in the last character's unused part decode but are not canonical Base64; only
+  // the last group can hold such bits, so only it is encoded again.
+  const last = b64.slice(-4);
+  if (Buffer.from(last, 'base64').toString('base64') !== last) {
+    return { ok: false, error: 'file_b64 is not valid Base64' };
+  }
   const bytes = Buffer.from(b64, 'base64');
-  // Non-zero bits in the last character's unused part decode but are not canonical Base64.
-  if (bytes.toString('base64') !== b64) return { ok: false, error: 'file_b64 is not valid Base64' };
   const sha256 = createHash('sha256').update(bytes).digest('hex');
 
   if (ext === '.jpg') {

@@ -1,14 +1,24 @@
 import { createHash } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 
 import Fastify, { type FastifyInstance } from 'fastify';
+
+import { MAX_JSON_DEPTH } from '../jsonDepth';
+import { formatLimit } from './attachment';
 
 import { hasChart } from './charts';
 import { ALL_FUNCTIONS, type Layout, type Slot } from './contract';
 import { FAULT_ERROR_TEXT, type FaultKind } from './faults';
 import { JPEG_BYTES, PDF_TWO_PAGES } from './fixtures';
-import { analyzeBodyLimit, registerAnalyze, registerTestControl } from './route';
-import { AnalyzeState, REQUEST_LOG_SIZE } from './state';
-import { listenLocal, send } from './testHttp';
+import {
+  analyzeBodyLimit,
+  LARGE_BODIES_AT_ONCE,
+  LARGE_BODY_BYTES,
+  registerAnalyze,
+  registerTestControl,
+} from './route';
+import { AnalyzeState, KEPT_BODY_CHARS, KEPT_STRING_CHARS, REQUEST_LOG_SIZE } from './state';
+import { listenLocal, send, sendRaw } from './testHttp';
 
 const apps: FastifyInstance[] = [];
 
@@ -111,12 +121,110 @@ describe('bodies that are not a JSON object', () => {
     expect(reply.json().error).toMatch(/must be JSON/);
   });
 
-  it('refuses a body over the limit with 413 and says so', async () => {
-    const data = ['x'.repeat(analyzeBodyLimit(4096)), null];
-    const reply = await analyze(base, { tool: 'debtclock', fn: 'us_debt_dashboard', data });
+  // Several times the limit: far more than the socket buffers hold, so a server that stopped
+  // reading would cut the upload before the client could read the refusal.
+  it.each([
+    ['just over the limit', 1, {}],
+    ['eight times the limit', 8, {}],
+    ['eight times the limit, without a length', 8, { 'transfer-encoding': 'chunked' }],
+  ])('refuses a body %s with a readable 413', async (_label, times, headers) => {
+    const filler = 'x'.repeat(analyzeBodyLimit(4096) * times);
+    const body = JSON.stringify({
+      tool: 'debtclock',
+      fn: 'us_debt_dashboard',
+      data: [filler, null],
+    });
+    const reply = await sendRaw(`${base}/proxy/analyze`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body,
+    });
     expect(reply.status).toBe(413);
-    expect(reply.json().error).toMatch(/^the request body is larger than \d/);
+    expect(JSON.parse(reply.body)).toEqual({
+      error: `the request body is larger than ${formatLimit(analyzeBodyLimit(4096))}`,
+    });
   });
+
+  it.each([
+    ['objects', (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)],
+    ['lists', (depth: number) => '{"data":' + '['.repeat(depth) + ']'.repeat(depth) + '}'],
+  ])('refuses a body of %s nested 100,000 deep with a 400 that says so', async (_label, nest) => {
+    const reply = await send(`${base}/proxy/analyze`, {
+      method: 'POST',
+      body: nest(100_000),
+      headers: json,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({
+      error: `the request body is nested deeper than ${MAX_JSON_DEPTH} levels`,
+    });
+  });
+
+  it(`reads a body nested ${MAX_JSON_DEPTH} deep, and brackets inside texts do not count`, async () => {
+    const deep = '{"data":' + '['.repeat(MAX_JSON_DEPTH - 1) + ']'.repeat(MAX_JSON_DEPTH - 1) + '}';
+    const reply = await send(`${base}/proxy/analyze`, {
+      method: 'POST',
+      body: deep,
+      headers: json,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.json().error).toMatch(/^tool must be a string/);
+
+    const brackets = await analyze(base, {
+      tool: 'debtclock',
+      fn: 'economic_chat',
+      data: ['["\\"{['.repeat(50_000)],
+    });
+    expect(brackets.status).toBe(200);
+    expect(brackets.json().text).toMatch(/^# /);
+  });
+});
+
+describe('large bodies', () => {
+  const withContext = (size: number) =>
+    JSON.stringify({ tool: 'debtclock', fn: 'us_debt_dashboard', data: ['c'.repeat(size), null] });
+
+  it('are all answered when more arrive than are read at once, and after uploads broke off', async () => {
+    const app = Fastify();
+    apps.push(app);
+    let seen = 0;
+    app.addHook('onRequest', async () => void (seen += 1));
+    await registerAnalyze(app, { maxFileBytes: 4096, state: new AnalyzeState(new Map(), 0) });
+    const base = await listenLocal(app);
+
+    // Each takes a place (or waits for one) and then goes away mid-upload.
+    const broken = Array.from({ length: LARGE_BODIES_AT_ONCE + 1 }, () => {
+      const request = httpRequest(`${base}/proxy/analyze`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': String(2 * LARGE_BODY_BYTES),
+        },
+      });
+      request.on('error', () => undefined);
+      request.write(withContext(LARGE_BODY_BYTES).slice(0, LARGE_BODY_BYTES / 2));
+      return request;
+    });
+    for (let waits = 0; seen < broken.length && waits < 1000; waits += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(seen).toBe(broken.length);
+    for (const request of broken) request.destroy();
+
+    const count = LARGE_BODIES_AT_ONCE * 2 + 1;
+    const replies = await Promise.all(
+      Array.from({ length: count }, () =>
+        send(`${base}/proxy/analyze`, {
+          method: 'POST',
+          body: withContext(LARGE_BODY_BYTES),
+          headers: { 'content-type': 'application/json' },
+        }),
+      ),
+    );
+    expect(replies.map((reply) => [reply.status, typeof reply.json().text])).toEqual(
+      Array(count).fill([200, 'string']),
+    );
+  }, 30_000);
 });
 
 describe('attachments', () => {
@@ -331,6 +439,33 @@ describe('the control routes', () => {
 
     await send(`${base}/__test/requests`, { method: 'DELETE' });
     expect((await send(`${base}/__test/requests`)).json()).toEqual([]);
+  });
+
+  it('keep long texts as length and digest, and leave out a body that is large even so', async () => {
+    const base = await start();
+    const long = 'q'.repeat(KEPT_STRING_CHARS + 1);
+    await analyze(base, { tool: 'debtclock', fn: 'economic_chat', data: [long] });
+    const many = Array<string>(Math.ceil(KEPT_BODY_CHARS / 100)).fill('x'.repeat(100));
+    await analyze(base, { tool: 'debtclock', fn: 'economic_chat', data: many });
+    expect((await send(`${base}/__test/requests`)).json()).toEqual([
+      {
+        tool: 'debtclock',
+        fn: 'economic_chat',
+        data: [{ length: long.length, sha256: createHash('sha256').update(long).digest('hex') }],
+      },
+      { omitted: `a body larger than ${KEPT_BODY_CHARS} characters` },
+    ]);
+  });
+
+  it('are not there outside test mode, and no body is kept', async () => {
+    const app = Fastify();
+    apps.push(app);
+    const state = new AnalyzeState(new Map(), 0);
+    await registerAnalyze(app, { maxFileBytes: 4096, state });
+    const base = await listenLocal(app);
+    await analyze(base, { tool: 'debtclock', fn: 'economic_chat', data: ['Why?'] });
+    expect(state.recentRequests()).toEqual([]);
+    expect((await send(`${base}/__test/requests`)).status).toBe(404);
   });
 
   it(`keep only the last ${REQUEST_LOG_SIZE} bodies`, async () => {

@@ -1,7 +1,11 @@
 // POST /proxy/analyze, and the control routes that end-to-end tests use to steer it.
+import type { ServerResponse } from 'node:http';
+
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import { MAX_JSON_DEPTH, textNestsDeeperThan } from '../jsonDepth';
 import { formatLimit, inspectAttachment, type AttachmentInfo } from './attachment';
+import { BodyError, Gate, readBody } from './body';
 import { FAULT_ERROR_TEXT, parseCannedReply, parseFaultMap, type FaultKind } from './faults';
 import { buildReply, type AnalysisReply } from './report';
 import type { AnalyzeState } from './state';
@@ -19,6 +23,15 @@ const ENVELOPE_BYTES = 1024 * 1024;
 // Files up to this many times the limit are still read, so that the reply can tell the user
 // the file's size in words; only beyond that does the body itself get refused.
 const OVERSIZE_FACTOR = 2;
+
+/** How far past the body limit a body is still read, only to be dropped, before its refusal. */
+export const DISCARD_BYTES = 64 * 1024 * 1024;
+
+/** Bodies larger than this (or of unknown length) take a place at the gate. */
+export const LARGE_BODY_BYTES = 1024 * 1024;
+
+/** Large bodies read and held at once; each can cost a few times its size while it is checked. */
+export const LARGE_BODIES_AT_ONCE = 2;
 
 /**
  * The body limit of the analysis route: room for the Base64 text of a file of twice
@@ -38,8 +51,18 @@ function kindOf(value: unknown): string {
   return value === undefined ? 'no body' : `a ${typeof value}`;
 }
 
-function sleep(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+// Waits `ms`, or less when the client has gone: nobody is left to see the busy state.
+function pause(ms: number, response: ServerResponse): Promise<void> {
+  if (ms <= 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      response.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    response.once('close', done);
+  });
 }
 
 function clientError(message: string, statusCode: number): FastifyError {
@@ -77,28 +100,54 @@ export async function registerAnalyze(
   options: AnalyzeOptions,
 ): Promise<void> {
   const bodyLimit = analyzeBodyLimit(options.maxFileBytes);
+  const limits = {
+    limit: bodyLimit,
+    discardLimit: bodyLimit + DISCARD_BYTES,
+    tooLarge: () => new BodyError(`the request body is larger than ${formatLimit(bodyLimit)}`, 413),
+  };
+  const gate = new Gate(LARGE_BODIES_AT_ONCE);
   await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      const length = request.headers['content-length'];
+      const large =
+        length === undefined
+          ? request.headers['transfer-encoding'] !== undefined
+          : Number(length) > LARGE_BODY_BYTES;
+      if (!large) return;
+      // Held until the reply is done, so that what a body costs while checked stays bounded too.
+      const place = gate.enter();
+      reply.raw.once('close', place.leave);
+      await place.entered;
+    });
+
     // JSON only: a text or form body is refused with 415 rather than read as a string.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      'application/json',
-      { parseAs: 'string' },
-      (_request, body, done) => {
-        try {
-          done(null, JSON.parse(body as string));
-        } catch {
-          // The parser's own message quotes the body; it must not reach the log.
-          done(clientError('the request body is not valid JSON', 400), undefined);
-        }
-      },
-    );
+    scope.addContentTypeParser('application/json', (request, payload, done) => {
+      readBody(payload, request.headers['content-length'], limits).then(
+        (bytes) => {
+          const text = bytes.toString('utf8');
+          if (textNestsDeeperThan(text, MAX_JSON_DEPTH)) {
+            done(
+              clientError(`the request body is nested deeper than ${MAX_JSON_DEPTH} levels`, 400),
+              undefined,
+            );
+            return;
+          }
+          let body: unknown;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // The parser's own message quotes the body; it must not reach the log.
+            done(clientError('the request body is not valid JSON', 400), undefined);
+            return;
+          }
+          done(null, body);
+        },
+        (error: Error) => done(error, undefined),
+      );
+    });
 
     scope.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return reply
-          .code(413)
-          .send({ error: `the request body is larger than ${formatLimit(bodyLimit)}` });
-      }
       if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
         return reply
           .code(415)
@@ -110,7 +159,7 @@ export async function registerAnalyze(
       return reply.code(500).send({ error: 'Internal Server Error' });
     });
 
-    scope.post('/proxy/analyze', { bodyLimit }, async (request, reply) => {
+    scope.post('/proxy/analyze', async (request, reply) => {
       const body: unknown = request.body;
       if (!isObject(body)) {
         return reply
@@ -118,7 +167,7 @@ export async function registerAnalyze(
           .send({ error: `the request body must be a JSON object, got ${kindOf(body)}` });
       }
       options.state.record(body);
-      await sleep(options.state.delayMs);
+      await pause(options.state.delayMs, reply.raw);
 
       const checked = checkRequest(body);
       if (!checked.ok) return { error: checked.error };
@@ -146,7 +195,7 @@ const MAX_DELAY_MS = 10 * 60 * 1000;
 const CANNED_REPLY_BODY_LIMIT = 64 * 1024 * 1024;
 
 /**
- * Registers the test-only control routes: PUT /__test/faults (replace the fault map; {} clears
+ * Registers the test-only control routes, and has `state` record the analysis bodies: PUT /__test/faults (replace the fault map; {} clears
  * it), PUT /__test/delay ({ms}), PUT /__test/reply ({fn, text}: that function answers with
  * exactly that text, after the usual checks of its request; {} clears it), GET /__test/requests
  * (the recent analysis bodies, attachments as {length, sha256}) and DELETE /__test/requests. Call
@@ -156,6 +205,7 @@ export async function registerTestControl(
   app: FastifyInstance,
   state: AnalyzeState,
 ): Promise<void> {
+  state.recording = true;
   await app.register(async (scope) => {
     scope.put('/__test/faults', async (request, reply) => {
       const parsed = parseFaultMap(request.body);

@@ -1,5 +1,7 @@
 // Real HTTP for the tests: Fastify's `inject` pulls in an ES-module-only dependency that Jest
 // cannot load, and a socket on 127.0.0.1 is closer to what the app meets anyway.
+import { request, type Agent, type IncomingHttpHeaders } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
 /** The members an analysis reply may have. */
@@ -43,4 +45,59 @@ export async function send(
     body: text,
     json: <T>() => JSON.parse(text) as T,
   };
+}
+
+/** A reply read whole over node:http. */
+export type RawTestReply = {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+};
+
+/**
+ * Sends one request over node:http, which lets a test pick the Host header and the agent (and so
+ * the connection). Rejects when the connection fails, when the reply is cut off, and when the
+ * upload is: a refusal read while the body could not be sent whole counts as a failure.
+ */
+export function sendRaw(
+  url: string,
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    agent?: Agent | false;
+  } = {},
+): Promise<RawTestReply> {
+  return new Promise((resolve, reject) => {
+    const headers = { ...init.headers };
+    if (init.body !== undefined && headers['transfer-encoding'] === undefined) {
+      headers['content-length'] ??= String(Buffer.byteLength(init.body));
+    }
+    let failure: Error | undefined;
+    let reply: RawTestReply | undefined;
+    const outgoing = request(
+      url,
+      { method: init.method ?? 'GET', headers, agent: init.agent ?? false },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', (error) => (failure ??= error));
+        incoming.on('end', () => {
+          if (!incoming.complete) failure ??= new Error('the reply was cut off');
+          reply = {
+            status: incoming.statusCode ?? 0,
+            headers: incoming.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          };
+        });
+      },
+    );
+    outgoing.on('error', (error) => (failure ??= error));
+    outgoing.on('close', () => {
+      if (failure) reject(failure);
+      else if (reply) resolve(reply);
+      else reject(new Error('the reply was cut off'));
+    });
+    outgoing.end(init.body);
+  });
 }

@@ -11,21 +11,14 @@ import bcrypt from 'bcryptjs';
 
 import { startDevServer } from '../server';
 import { DEVELOPMENT_JWT_SECRET } from '../settings';
-import {
-  chance,
-  fuzzCount,
-  int,
-  makeRng,
-  pick,
-  randomString,
-  type Rng,
-} from '../../test/fuzz';
+import { chance, fuzzCount, int, makeRng, pick, randomString, type Rng } from '../../test/fuzz';
 import { MIN_PRODUCTION_BCRYPT_COST } from './service';
 import {
   APP_ANON_KEY,
   DEV_SECRET,
   handJwt,
   jwtPayload,
+  recordingHasher,
   segment,
   startTestServer,
   type RawReply,
@@ -95,17 +88,40 @@ describe('password guessing', () => {
   });
 });
 
+describe('password guessing all at once', () => {
+  it('counts each of 31 simultaneous wrong passwords as it arrives: the 31st gets a 429', async () => {
+    // The real clock and the production cost: 30 checks take seconds of CPU, in which the bucket
+    // would win a request back if attempts were counted only once their turn to hash came.
+    const server = await startTestServer();
+    try {
+      expect((await signUp(server, 'target@example.com')).status).toBe(200);
+      const replies = await Promise.all(
+        Array.from({ length: 31 }, (_, i) =>
+          signIn(server, 'target@example.com', `guess ${i}`, '127.0.0.5'),
+        ),
+      );
+      const statuses = replies.map((reply) => reply.status).sort();
+      expect(statuses).toEqual([...Array<number>(30).fill(400), 429]);
+    } finally {
+      await server.stop();
+    }
+  }, 30_000);
+});
+
 describe('probing for accounts', () => {
   let server: TestServer;
+  let hasher: ReturnType<typeof recordingHasher>;
 
   beforeAll(async () => {
     // The production cost, so that the comparison below is with what a real server does.
-    server = await startTestServer();
+    hasher = recordingHasher();
+    server = await startTestServer({ hasher });
     expect((await signUp(server, 'known@example.com')).status).toBe(200);
   }, 30_000);
 
   afterAll(async () => {
     await server.stop();
+    await hasher.close();
   });
 
   it.each([
@@ -124,38 +140,33 @@ describe('probing for accounts', () => {
   });
 
   it('spends one bcrypt compare at the production cost whether or not the address exists', async () => {
-    const compare = jest.spyOn(bcrypt, 'compare');
-    try {
-      const reference = await bcrypt.hash('reference', MIN_PRODUCTION_BCRYPT_COST);
-      await bcrypt.compare('warm up', reference);
-      let oneCompare = Infinity;
-      for (let i = 0; i < 3; i += 1) {
-        const start = performance.now();
-        await bcrypt.compare(`other ${i}`, reference);
-        oneCompare = Math.min(oneCompare, performance.now() - start);
-      }
-      compare.mockClear();
-
-      const timed = async (email: string, password: string) => {
-        const start = performance.now();
-        const reply = await signIn(server, email, password);
-        return { reply, ms: performance.now() - start };
-      };
-      const unknown = await timed('nobody@example.com', PASSWORD);
-      const wrong = await timed('known@example.com', 'not the password');
-
-      expect(compare).toHaveBeenCalledTimes(2);
-      const [unknownHash, wrongHash] = compare.mock.calls.map(([, hash]) => hash);
-      expect(unknownHash).not.toBe(wrongHash);
-      expect(bcrypt.getRounds(unknownHash)).toBe(MIN_PRODUCTION_BCRYPT_COST);
-      expect(bcrypt.getRounds(wrongHash)).toBe(MIN_PRODUCTION_BCRYPT_COST);
-      expect(unknown.reply.body).toBe(wrong.reply.body);
-      // A generous floor: each reply waited for a full compare, not a shortcut.
-      expect(unknown.ms).toBeGreaterThan(oneCompare * 0.3);
-      expect(wrong.ms).toBeGreaterThan(oneCompare * 0.3);
-    } finally {
-      compare.mockRestore();
+    const reference = await hasher.hash('reference', MIN_PRODUCTION_BCRYPT_COST);
+    await hasher.compare('warm up', reference);
+    let oneCompare = Infinity;
+    for (let i = 0; i < 3; i += 1) {
+      const start = performance.now();
+      await hasher.compare(`other ${i}`, reference);
+      oneCompare = Math.min(oneCompare, performance.now() - start);
     }
+    hasher.compared.length = 0;
+
+    const timed = async (email: string, password: string) => {
+      const start = performance.now();
+      const reply = await signIn(server, email, password);
+      return { reply, ms: performance.now() - start };
+    };
+    const unknown = await timed('nobody@example.com', PASSWORD);
+    const wrong = await timed('known@example.com', 'not the password');
+
+    expect(hasher.compared).toHaveLength(2);
+    const [unknownHash, wrongHash] = hasher.compared;
+    expect(unknownHash).not.toBe(wrongHash);
+    expect(bcrypt.getRounds(unknownHash)).toBe(MIN_PRODUCTION_BCRYPT_COST);
+    expect(bcrypt.getRounds(wrongHash)).toBe(MIN_PRODUCTION_BCRYPT_COST);
+    expect(unknown.reply.body).toBe(wrong.reply.body);
+    // A generous floor: each reply waited for a full compare, not a shortcut.
+    expect(unknown.ms).toBeGreaterThan(oneCompare * 0.3);
+    expect(wrong.ms).toBeGreaterThan(oneCompare * 0.3);
   }, 30_000);
 });
 
@@ -255,7 +266,9 @@ describe('forged and replayed tokens', () => {
     clock = exp * 1000;
     const reply = await getUser(server, session.access_token);
     expect(reply.status).toBe(403);
-    expect(reply.json()).toMatchObject({ msg: 'Invalid JWT: token has expired' });
+    expect(reply.json()).toMatchObject({
+      msg: 'invalid JWT: unable to parse or verify signature, token is expired by 0s',
+    });
   });
 
   it('ends only the replayed family: the same user’s other session keeps working', async () => {

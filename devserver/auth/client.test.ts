@@ -258,6 +258,50 @@ describe('with e-mail confirmation on', () => {
     );
   });
 
+  it.each([
+    ['awaits confirmation', false],
+    ['is confirmed', true],
+  ])(
+    'answers a sign-up for an address whose account %s as if it were new, and changes nothing',
+    async (_state, confirmFirst) => {
+      const first = await makeClient(server).signUp({
+        email: 'hal@example.com',
+        password: PASSWORD,
+      });
+      if (confirmFirst) expect((await open(loggedLinks()[0])).status).toBe(200);
+
+      const again = await makeClient(server).signUp({
+        email: ' HAL@example.com',
+        password: 'another secret',
+        options: { data: { nickname: 'Hal' } },
+      });
+      expect(again.error).toBeNull();
+      expect(again.data.session).toBeNull();
+      const user = again.data.user!;
+      expect(user.id).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      expect(user.id).not.toBe(first.data.user?.id);
+      expect(user).toMatchObject({
+        email: 'hal@example.com',
+        identities: [],
+        user_metadata: { nickname: 'Hal' },
+      });
+      // Shaped like the answer for a new address, so only the empty identities tell.
+      expect(Object.keys(user).sort()).toEqual(Object.keys(first.data.user!).sort());
+
+      expect(loggedLinks()).toHaveLength(1);
+      const client = makeClient(server);
+      const other = await client.signInWithPassword({
+        email: 'hal@example.com',
+        password: 'another secret',
+      });
+      expect(other.error?.message).toBe('Invalid login credentials');
+      const own = await client.signInWithPassword({ email: 'hal@example.com', password: PASSWORD });
+      expect(own.error?.message).toBe(confirmFirst ? undefined : 'Email not confirmed');
+    },
+  );
+
   it('logs the link and nothing else that is secret', async () => {
     await makeClient(server).signUp({ email: 'gil@example.com', password: PASSWORD });
     const [link] = loggedLinks();

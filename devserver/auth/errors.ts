@@ -48,6 +48,15 @@ export function failureBody(failure: AuthFailure, modern: boolean): Record<strin
   return { ...head, ...failure.extra };
 }
 
+/** A refused access token; `reason` as `verifyAccessToken` words it. */
+export function invalidJwt(reason: string): AuthFailure {
+  return {
+    status: 403,
+    errorCode: 'bad_jwt',
+    message: `invalid JWT: unable to parse or verify signature, ${reason}`,
+  };
+}
+
 /** The failures this server gives, by name. */
 export const FAILURES = {
   noApiKey: { status: 401, errorCode: 'no_authorization', message: 'No API key found in request' },
@@ -57,12 +66,6 @@ export const FAILURES = {
     errorCode: 'no_authorization',
     message: 'This endpoint requires a valid Bearer token',
   },
-  badJwt: {
-    status: 403,
-    errorCode: 'bad_jwt',
-    message: 'Invalid JWT: unable to parse or verify signature',
-  },
-  expiredJwt: { status: 403, errorCode: 'bad_jwt', message: 'Invalid JWT: token has expired' },
   sessionNotFound: {
     status: 403,
     errorCode: 'session_not_found',
@@ -174,6 +177,11 @@ export const FAILURES = {
     status: 403,
     errorCode: 'otp_expired',
     message: 'Email link is invalid or has expired',
+  },
+  busy: {
+    status: 503,
+    errorCode: 'unexpected_failure',
+    message: 'The server is busy; try again shortly',
   },
   notFound: { status: 404, errorCode: 'not_found', message: 'Not found' },
   unexpected: { status: 500, errorCode: 'unexpected_failure', message: 'Unexpected failure' },

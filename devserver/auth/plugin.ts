@@ -4,6 +4,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_VERSION, FAILURES, failureBody, speaksModernApi, type AuthFailure } from './errors';
+import { createHasherPool, type PasswordHasher } from './hasher';
 import { createRateLimiter, type RateLimiter } from './rateLimit';
 import {
   createAuthService,
@@ -30,6 +31,8 @@ export type AuthTuning = {
   now?: () => number;
   /** bcrypt rounds; the default is the production minimum, tests that hash often may go lower. */
   bcryptCost?: number;
+  /** Hashes passwords in place of a pool of its own; the caller closes it. */
+  hasher?: PasswordHasher;
   /** Most clients each rate limiter remembers. */
   maxTrackedClients?: number;
 };
@@ -47,7 +50,7 @@ const VERSION_HEADER = 'x-supabase-api-version';
 export async function registerAuth(
   app: FastifyInstance,
   opts: AuthOptions,
-): Promise<{ close(): void }> {
+): Promise<{ close(): Promise<void> }> {
   return mountAuth(app, opts);
 }
 
@@ -56,9 +59,11 @@ export async function mountAuth(
   app: FastifyInstance,
   opts: AuthOptions,
   tuning: AuthTuning = {},
-): Promise<{ close(): void }> {
+): Promise<{ close(): Promise<void> }> {
   const now = tuning.now ?? Date.now;
   const store = openAuthStore(opts.dbPath);
+  const ownHasher = tuning.hasher ? undefined : createHasherPool();
+  const hasher = tuning.hasher ?? ownHasher!;
   try {
     const service = await createAuthService({
       store,
@@ -67,6 +72,7 @@ export async function mountAuth(
       publicUrl: opts.publicUrl,
       now,
       bcryptCost: tuning.bcryptCost ?? MIN_PRODUCTION_BCRYPT_COST,
+      hasher,
     });
     const limiter = (perFiveMinutes: number): RateLimiter =>
       createRateLimiter({
@@ -82,13 +88,16 @@ export async function mountAuth(
     });
   } catch (error) {
     store.close();
+    await ownHasher?.close();
     throw error;
   }
   let open = true;
   return {
-    close() {
-      if (open) store.close();
+    async close() {
+      if (!open) return;
       open = false;
+      store.close();
+      await ownHasher?.close();
     },
   };
 }
@@ -121,7 +130,8 @@ function authRoutes(instance: FastifyInstance, service: AuthService, limits: Lim
     if (failure) return sendFailure(request, reply, failure);
   };
   // Keyed by the socket's address (request.ip honours Fastify's trustProxy, which is off here), so
-  // a client cannot pick its own bucket with a header.
+  // a client cannot pick its own bucket with a header. Counted first, as the request arrives: an
+  // attempt counts even while earlier ones are still being hashed.
   const limitBy =
     (limiter: RateLimiter) => async (request: FastifyRequest, reply: FastifyReply) => {
       if (limiter.take(request.ip)) return;
@@ -132,7 +142,7 @@ function authRoutes(instance: FastifyInstance, service: AuthService, limits: Lim
 
   instance.post(
     '/signup',
-    { ...common, onRequest: [requireApiKey, limitBy(limits.signup)] },
+    { ...common, onRequest: [limitBy(limits.signup), requireApiKey] },
     async (request, reply) => {
       const query = request.query as Query;
       const outcome = await service.signUp(request.body, query.redirect_to);
@@ -143,6 +153,11 @@ function authRoutes(instance: FastifyInstance, service: AuthService, limits: Lim
           { event: 'auth.confirmation_link', userId: result.userId, link: result.confirmationLink },
           `confirm the new account by opening ${result.confirmationLink}`,
         );
+      } else if (result.kind === 'taken') {
+        request.log.info(
+          { event: 'auth.sign_up_address_taken', userId: result.userId },
+          'sign-up for an address that has an account; answered as if new',
+        );
       } else {
         request.log.info({ event: 'auth.signed_up', userId: result.userId }, 'account created');
       }
@@ -152,7 +167,7 @@ function authRoutes(instance: FastifyInstance, service: AuthService, limits: Lim
 
   instance.post(
     '/token',
-    { ...common, onRequest: [requireApiKey, limitBy(limits.token)] },
+    { ...common, onRequest: [limitBy(limits.token), requireApiKey] },
     async (request, reply) => {
       const grant = (request.query as Query).grant_type;
       if (grant !== 'password' && grant !== 'refresh_token') {

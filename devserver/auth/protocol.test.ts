@@ -1,14 +1,13 @@
 // Codes, shapes and checks of the auth protocol, request by request.
 import { createHmac } from 'node:crypto';
 
-import bcrypt from 'bcryptjs';
-
 import { makeAnonKey } from './tokens';
 import {
   APP_ANON_KEY,
   DEV_SECRET,
   handJwt,
   jwtPayload,
+  recordingHasher,
   segment,
   startTestServer,
   type TestServer,
@@ -303,13 +302,28 @@ describe('sign-up', () => {
 
 describe('password sign-in', () => {
   it('gives the same reply for an unknown e-mail and a wrong password, after a bcrypt check', async () => {
-    await signUp('known@example.com');
-    const compare = jest.spyOn(bcrypt, 'compare');
+    const hasher = recordingHasher();
+    const own = await startTestServer({ now: () => clock, hasher });
     try {
-      const unknown = await signIn('unknown@example.com', PASSWORD);
-      expect(compare).toHaveBeenCalledTimes(1);
-      const wrong = await signIn('known@example.com', 'not the password');
-      expect(compare).toHaveBeenCalledTimes(2);
+      const send = (email: string, password: string) =>
+        own.send({
+          method: 'POST',
+          path: '/auth/v1/token?grant_type=password',
+          body: { email, password },
+        });
+      expect(
+        (
+          await own.send({
+            method: 'POST',
+            path: '/auth/v1/signup',
+            body: { email: 'known@example.com', password: PASSWORD },
+          })
+        ).status,
+      ).toBe(200);
+      const unknown = await send('unknown@example.com', PASSWORD);
+      expect(hasher.compared).toHaveLength(1);
+      const wrong = await send('known@example.com', 'not the password');
+      expect(hasher.compared).toHaveLength(2);
       expect(unknown.status).toBe(400);
       expect(unknown.body).toBe(wrong.body);
       expect(unknown.json()).toEqual({
@@ -318,7 +332,8 @@ describe('password sign-in', () => {
         msg: 'Invalid login credentials',
       });
     } finally {
-      compare.mockRestore();
+      await own.stop();
+      await hasher.close();
     }
   });
 
@@ -382,18 +397,25 @@ describe('bearer tokens on /user and /logout', () => {
     expect(reply.json()).toMatchObject({ id: session.user.id, email: 'holder@example.com' });
   });
 
-  const forgeries: [string, (token: string) => string][] = [
-    ['unsigned (alg none)', (t) => `${segment({ alg: 'none', typ: 'JWT' })}.${t.split('.')[1]}.`],
+  // Each with the reason the refusal gives after "invalid JWT: unable to parse or verify signature, ".
+  const forgeries: [string, (token: string) => string, string][] = [
+    [
+      'unsigned (alg none)',
+      (t) => `${segment({ alg: 'none', typ: 'JWT' })}.${t.split('.')[1]}.`,
+      'signing method is invalid',
+    ],
     [
       'with a tampered payload',
       (t) => {
         const [head, , signature] = t.split('.');
         return `${head}.${segment({ ...jwtPayload(t), sub: '00000000-0000-4000-8000-000000000000' })}.${signature}`;
       },
+      'signature is invalid',
     ],
     [
       'signed with another key',
       (t) => handJwt({ alg: 'HS256', typ: 'JWT' }, jwtPayload(t), 'guess'),
+      'signature is invalid',
     ],
     [
       'signed with HS384',
@@ -401,19 +423,26 @@ describe('bearer tokens on /user and /logout', () => {
         const head = `${segment({ alg: 'HS384', typ: 'JWT' })}.${t.split('.')[1]}`;
         return `${head}.${createHmac('sha384', DEV_SECRET).update(head).digest('base64url')}`;
       },
+      'signing method is invalid',
     ],
-    ['the anon key', () => APP_ANON_KEY],
+    ['the anon key', () => APP_ANON_KEY, 'token has invalid audience'],
     [
       'without a session id',
       (t) => {
         const { session_id: _dropped, ...rest } = jwtPayload(t);
         return handJwt({ alg: 'HS256', typ: 'JWT' }, rest, DEV_SECRET);
       },
+      'token has invalid claims',
     ],
-    ['not a JWT', () => 'abc.def.ghi'],
+    [
+      'not valid for another minute',
+      (t) => handJwt({ alg: 'HS256' }, { ...jwtPayload(t), nbf: clock / 1000 + 60 }, DEV_SECRET),
+      'token is not valid yet',
+    ],
+    ['not a JWT', () => 'abc.def.ghi', 'token is malformed'],
   ];
 
-  it.each(forgeries)('refuses a token %s', async (_case, forge) => {
+  it.each(forgeries)('refuses a token %s', async (_case, forge, reason) => {
     const forged = forge(session.access_token);
     for (const route of routes) {
       const reply = await server.send({
@@ -424,14 +453,18 @@ describe('bearer tokens on /user and /logout', () => {
       expect(reply.json()).toEqual({
         code: 403,
         error_code: 'bad_jwt',
-        msg: 'Invalid JWT: unable to parse or verify signature',
+        msg: `invalid JWT: unable to parse or verify signature, ${reason}`,
       });
     }
     expect((await getUser(session.access_token)).status).toBe(200);
   });
 
-  it('refuses a token past its expiry', async () => {
-    clock += 3600 * 1000 + 1000;
+  it.each([
+    [1_000, '1s'],
+    [62_500, '1m2s'],
+    [3 * 3600_000 + 5_000, '3h0m5s'],
+  ])('refuses a token %i ms past its expiry, saying by how much: %s', async (late, by) => {
+    clock += 3600 * 1000 + late;
     for (const route of routes) {
       const reply = await server.send({
         ...route,
@@ -440,7 +473,7 @@ describe('bearer tokens on /user and /logout', () => {
       expect(reply.status).toBe(403);
       expect(reply.json()).toMatchObject({
         error_code: 'bad_jwt',
-        msg: 'Invalid JWT: token has expired',
+        msg: `invalid JWT: unable to parse or verify signature, token is expired by ${by}`,
       });
     }
   });

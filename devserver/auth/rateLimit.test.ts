@@ -52,6 +52,27 @@ describe('createRateLimiter', () => {
     expect(limiter.size()).toBe(2);
     expect(takeAll(() => limiter.take('greedy'), 3)).toEqual([true, true, false]);
   });
+
+  it('keeps a held-back client through a flood of newcomers', () => {
+    const { clock, limiter } = make(10);
+    takeAll(() => limiter.take('guesser'), 31);
+    for (let i = 0; i < 1_000; i += 1) {
+      clock.now += 1;
+      limiter.take(`flood-${i}`);
+    }
+    expect(limiter.size()).toBeLessThanOrEqual(10);
+    expect(limiter.take('guesser')).toBe(false);
+  });
+
+  it('refuses newcomers while every remembered client is held back, until one has a request back', () => {
+    const { clock, limiter } = make(3);
+    for (const key of ['a', 'b', 'c']) takeAll(() => limiter.take(key), 31);
+    expect([limiter.take('newcomer'), limiter.take('other')]).toEqual([false, false]);
+    expect(limiter.size()).toBe(3);
+    clock.now += 2_000;
+    expect(limiter.take('newcomer')).toBe(true);
+    expect(limiter.size()).toBeLessThanOrEqual(3);
+  });
 });
 
 describe('on the auth routes', () => {
@@ -95,6 +116,18 @@ describe('on the auth routes', () => {
 
     clock += 2_000;
     expect((await tokenRequest('127.0.0.2')).status).toBe(400);
+    expect((await tokenRequest('127.0.0.2')).status).toBe(429);
+  });
+
+  it('keeps a client limited however many other addresses send cheap requests', async () => {
+    await server.stop();
+    server = await startTestServer({ now: () => clock, bcryptCost: 4, maxTrackedClients: 8 });
+    for (let i = 0; i < 31; i += 1) await tokenRequest('127.0.0.2');
+    expect((await tokenRequest('127.0.0.2')).status).toBe(429);
+    for (let i = 0; i < 40; i += 1) {
+      clock += 10;
+      await tokenRequest(`127.0.1.${i + 1}`);
+    }
     expect((await tokenRequest('127.0.0.2')).status).toBe(429);
   });
 

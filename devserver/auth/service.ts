@@ -2,9 +2,9 @@
 // reply body or a failure; none of them throws for bad input.
 import { randomUUID } from 'node:crypto';
 
-import bcrypt from 'bcryptjs';
-
-import { FAILURES, refusal, success, type AuthFailure, type Outcome } from './errors';
+import { MAX_JSON_DEPTH, nestingDepth } from '../jsonDepth';
+import { FAILURES, invalidJwt, refusal, success, type AuthFailure, type Outcome } from './errors';
+import { HasherBusyError, type PasswordHasher } from './hasher';
 import type { AuthStore, LogoutScope, UserRow } from './store';
 import {
   ACCESS_TOKEN_TTL_SECONDS,
@@ -24,9 +24,6 @@ const MIN_PASSWORD_CHARACTERS = 6;
 // bcrypt reads only the first 72 bytes; longer passwords are refused rather than cut silently.
 const MAX_PASSWORD_BYTES = 72;
 const MAX_EMAIL_LENGTH = 254;
-// Metadata goes back out in every reply that carries the user, and JSON writers recurse: a value
-// nested much deeper could be stored and then never be sent.
-const MAX_METADATA_DEPTH = 64;
 const CONFIRMATION_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const LOGOUT_SCOPES: readonly LogoutScope[] = ['global', 'local', 'others'];
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -43,6 +40,7 @@ export type AuthServiceOptions = {
   /** The clock, in milliseconds since the epoch. */
   now: () => number;
   bcryptCost: number;
+  hasher: PasswordHasher;
 };
 
 /** A user in the protocol's JSON form. */
@@ -61,7 +59,9 @@ export type SessionReply = {
 /** The result of a sign-up: a session at once, or a user who must first open a link. */
 export type SignUpResult =
   | { kind: 'session'; userId: string; reply: SessionReply }
-  | { kind: 'pending'; userId: string; reply: UserReply; confirmationLink: string };
+  | { kind: 'pending'; userId: string; reply: UserReply; confirmationLink: string }
+  /** The address has an account already; the reply hides that (confirmation mode only). */
+  | { kind: 'taken'; userId: string | undefined; reply: UserReply };
 
 /** The auth operations. */
 export type AuthService = {
@@ -88,12 +88,12 @@ export type AuthService = {
  * account.
  */
 export async function createAuthService(options: AuthServiceOptions): Promise<AuthService> {
-  const { store, now, bcryptCost, confirmEmail } = options;
+  const { store, now, bcryptCost, confirmEmail, hasher } = options;
   const keys = deriveKeys(options.jwtSecret);
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   const issuer = `${publicUrl}/auth/v1`;
   // Compared against when the e-mail is unknown, so that the reply takes as long as a wrong password.
-  const dummyHash = await bcrypt.hash(randomToken(), bcryptCost);
+  const dummyHash = await hasher.hash(randomToken(), bcryptCost);
 
   const isoNow = (): string => new Date(now()).toISOString();
 
@@ -137,14 +137,46 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
       typeof authorization === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(authorization) : null;
     if (!match) return refusal(FAILURES.noBearer);
     const verified = await verifyAccessToken(match[1], keys, new Date(now()));
-    if (!verified.ok) {
-      return refusal(verified.problem === 'expired' ? FAILURES.expiredJwt : FAILURES.badJwt);
-    }
+    if (!verified.ok) return refusal(invalidJwt(verified.reason));
     const { userId, sessionId } = verified.claims;
     if (!store.isSessionActive(sessionId, userId)) return refusal(FAILURES.sessionNotFound);
     const user = store.findUserById(userId);
     if (!user) return refusal(FAILURES.userNotFound);
     return success({ user, sessionId });
+  };
+
+  const hashOrBusy = async (password: string): Promise<Outcome<string>> => {
+    try {
+      return success(await hasher.hash(password, bcryptCost));
+    } catch (error) {
+      if (error instanceof HasherBusyError) return refusal(FAILURES.busy);
+      throw error;
+    }
+  };
+
+  // What a new account awaiting confirmation looks like, under a fresh id and with no identity:
+  // the hosted service's answer for a taken address, which tells no one that it is taken.
+  const taken = (
+    userId: string | undefined,
+    email: string,
+    metadata: Record<string, unknown>,
+  ): Outcome<SignUpResult> => {
+    const at = isoNow();
+    const reply: UserReply = {
+      id: randomUUID(),
+      aud: 'authenticated',
+      role: 'authenticated',
+      email,
+      phone: '',
+      confirmation_sent_at: at,
+      app_metadata: { provider: 'email', providers: ['email'] },
+      user_metadata: metadata,
+      identities: [],
+      created_at: at,
+      updated_at: at,
+      is_anonymous: false,
+    };
+    return success({ kind: 'taken', userId, reply });
   };
 
   return {
@@ -171,10 +203,16 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
       if (data !== undefined && data !== null && !isRecord(data)) {
         return refusal(FAILURES.badMetadata);
       }
-      if (nestingDepth(data) > MAX_METADATA_DEPTH) return refusal(FAILURES.deepMetadata);
-      if (store.findUserByEmail(email)) return refusal(FAILURES.userAlreadyExists);
+      if (nestingDepth(data) > MAX_JSON_DEPTH) return refusal(FAILURES.deepMetadata);
+      const metadata: Record<string, unknown> = isRecord(data) ? data : {};
+      const existing = store.findUserByEmail(email);
+      if (existing && !confirmEmail) return refusal(FAILURES.userAlreadyExists);
 
-      const encryptedPassword = await bcrypt.hash(password, bcryptCost);
+      const hashed = await hashOrBusy(password);
+      if (!hashed.ok) return hashed;
+      // Hashed even then, so that a taken address costs the same time as a free one.
+      if (existing) return taken(existing.id, email, metadata);
+      const encryptedPassword = hashed.value;
       const at = isoNow();
       const confirmationToken = confirmEmail ? randomToken() : undefined;
       const user: UserRow = {
@@ -182,7 +220,7 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
         email,
         encrypted_password: encryptedPassword,
         identity_id: randomUUID(),
-        user_metadata: JSON.stringify(data ?? {}),
+        user_metadata: JSON.stringify(metadata),
         email_confirmed_at: confirmEmail ? null : at,
         confirmation_token_hash: confirmationToken ? hashToken(confirmationToken) : null,
         confirmation_sent_at: confirmEmail ? at : null,
@@ -192,7 +230,10 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
       };
       // Two sign-ups for one address can both pass the check above while hashing; the unique
       // index decides.
-      if (!store.insertUser(user)) return refusal(FAILURES.userAlreadyExists);
+      if (!store.insertUser(user)) {
+        if (!confirmEmail) return refusal(FAILURES.userAlreadyExists);
+        return taken(store.findUserByEmail(email)?.id, email, metadata);
+      }
 
       if (!confirmationToken) {
         return success({ kind: 'session', userId: user.id, reply: await openSession(user) });
@@ -218,7 +259,13 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
       }
       const user = store.findUserByEmail(normaliseEmail(email));
       const fitsBcrypt = Buffer.byteLength(password, 'utf8') <= MAX_PASSWORD_BYTES;
-      const matches = await bcrypt.compare(password, user?.encrypted_password ?? dummyHash);
+      let matches: boolean;
+      try {
+        matches = await hasher.compare(password, user?.encrypted_password ?? dummyHash);
+      } catch (error) {
+        if (error instanceof HasherBusyError) return refusal(FAILURES.busy);
+        throw error;
+      }
       if (!user || !fitsBcrypt || !matches) return refusal(FAILURES.invalidCredentials);
       if (user.email_confirmed_at === null) return refusal(FAILURES.emailNotConfirmed);
       return success(await openSession(user));
@@ -346,19 +393,6 @@ function isLogoutScope(value: unknown): value is LogoutScope {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** How many arrays and objects deep `value` goes (0 for a scalar), counted without recursion. */
-function nestingDepth(value: unknown): number {
-  let deepest = 0;
-  const pending: [unknown, number][] = [[value, 0]];
-  while (pending.length > 0) {
-    const [item, depth] = pending.pop()!;
-    if (typeof item !== 'object' || item === null) continue;
-    deepest = Math.max(deepest, depth + 1);
-    for (const child of Object.values(item)) pending.push([child, depth + 1]);
-  }
-  return deepest;
 }
 
 function parseMetadata(json: string): Record<string, unknown> {

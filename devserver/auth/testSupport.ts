@@ -7,6 +7,7 @@ import { Writable } from 'node:stream';
 import { GoTrueClient } from '@supabase/auth-js';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
+import { createHasherPool, type PasswordHasher } from './hasher';
 import { mountAuth, type AuthTuning } from './plugin';
 import { makeAnonKey } from './tokens';
 
@@ -91,6 +92,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       now: options.now,
       bcryptCost: options.bcryptCost,
       maxTrackedClients: options.maxTrackedClients,
+      hasher: options.hasher,
     },
   );
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -106,7 +108,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     send: (request) => send(base, { ...request, headers: { apikey: key, ...request.headers } }),
     async stop() {
       await app.close();
-      auth.close();
+      await auth.close();
     },
   };
 }
@@ -165,6 +167,21 @@ export function makeClient(server: TestServer, key: string = server.key): GoTrue
     detectSessionInUrl: false,
     fetch: (input, init) => fetch(input, init),
   });
+}
+
+/** A real pool of password workers that notes the hash each compare was given. */
+export function recordingHasher(): PasswordHasher & { readonly compared: string[] } {
+  const pool = createHasherPool();
+  const compared: string[] = [];
+  return {
+    compared,
+    hash: (password, cost) => pool.hash(password, cost),
+    compare(password, hash) {
+      compared.push(hash);
+      return pool.compare(password, hash);
+    },
+    close: () => pool.close(),
+  };
 }
 
 /** Encodes a JSON value as a base64url JWT segment. */

@@ -58,8 +58,8 @@ export async function isValidApiKey(key: string, keys: TokenKeys, now: Date): Pr
 /** What an access token says about its bearer. */
 export type AccessClaims = { userId: string; sessionId: string };
 
-/** Why an access token was refused. */
-export type AccessTokenProblem = 'expired' | 'invalid';
+/** Why an access token was refused, in the words the hosted service puts after its prefix. */
+export type AccessTokenProblem = { expired: boolean; reason: string };
 
 /** Fields of a user that go into their access token. */
 export type AccessSubject = { userId: string; email: string; sessionId: string };
@@ -101,7 +101,7 @@ export async function verifyAccessToken(
   token: string,
   keys: TokenKeys,
   now: Date,
-): Promise<{ ok: true; claims: AccessClaims } | { ok: false; problem: AccessTokenProblem }> {
+): Promise<{ ok: true; claims: AccessClaims } | ({ ok: false } & AccessTokenProblem)> {
   try {
     const { payload } = await jose.jwtVerify(token, keys.jwt, {
       algorithms: ['HS256'],
@@ -114,13 +114,45 @@ export async function verifyAccessToken(
       typeof payload.sub !== 'string' ||
       typeof payload.session_id !== 'string'
     ) {
-      return { ok: false, problem: 'invalid' };
+      return { ok: false, expired: false, reason: 'token has invalid claims' };
     }
     return { ok: true, claims: { userId: payload.sub, sessionId: payload.session_id } };
   } catch (error) {
-    const expired = error instanceof jose.errors.JWTExpired;
-    return { ok: false, problem: expired ? 'expired' : 'invalid' };
+    return { ok: false, ...problemOf(error, now) };
   }
+}
+
+function problemOf(error: unknown, now: Date): AccessTokenProblem {
+  if (error instanceof jose.errors.JWTExpired) {
+    const exp = error.payload.exp;
+    const late = typeof exp === 'number' ? Math.floor(now.getTime() / 1000) - exp : 0;
+    return { expired: true, reason: `token is expired by ${goDuration(Math.max(0, late))}` };
+  }
+  const reason =
+    error instanceof jose.errors.JWSSignatureVerificationFailed
+      ? 'signature is invalid'
+      : error instanceof jose.errors.JOSEAlgNotAllowed
+        ? 'signing method is invalid'
+        : error instanceof jose.errors.JWTClaimValidationFailed
+          ? claimReason(error.claim)
+          : 'token is malformed';
+  return { expired: false, reason };
+}
+
+function claimReason(claim: string): string {
+  if (claim === 'nbf') return 'token is not valid yet';
+  if (claim === 'aud') return 'token has invalid audience';
+  return 'token has invalid claims';
+}
+
+/** Whole seconds as the hosted service prints a duration: "45s", "1m2s", "3h0m5s". */
+export function goDuration(seconds: number): string {
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  const rest = seconds % 60;
+  if (hours > 0) return `${hours}h${minutes}m${rest}s`;
+  if (minutes > 0) return `${minutes}m${rest}s`;
+  return `${rest}s`;
 }
 
 /** A fresh random token (256 bits, base64url), for refresh tokens and confirmation links. */
