@@ -4,10 +4,12 @@
 // `.test.ts` is Node, `.test.tsx` is React Native.
 const NATIVE_TESTS = ['<rootDir>/src/**/*.test.tsx'];
 
-// The import aliases of tsconfig.json.
+// The import aliases of tsconfig.json, and the build-time copies under assets/plotly (made when
+// Metro starts, so absent from a fresh clone), which stand as plain asset numbers in tests.
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@test/(.*)$': '<rootDir>/test/$1',
+  'assets/plotly/.*\\.txt$': '<rootDir>/test/assetStub.js',
 };
 
 function nativeProject(platform, otherPlatform) {

@@ -1,6 +1,7 @@
 // Metro for Velmora: Expo's defaults, plus ".txt" files as assets. The phone's chart view loads
-// plotly.js from such an asset, a copy of the package's file (Metro would bundle a ".js" file as
-// code); the copy is made, or refreshed, whenever Metro starts, so every build has it.
+// plotly.js and its map topology from such assets, copies of the packages' files (Metro would
+// bundle a ".js" or ".json" file as code); the copies, and the web's, are made or refreshed
+// whenever Metro starts, so every build has them.
 const { getDefaultConfig } = require('expo/metro-config');
 const { require: requireTs } = require('tsx/cjs/api');
 

@@ -1,7 +1,13 @@
-// buildChartPage of a chart whose figure serialises to 5 MB of JSON, hover texts full of markup,
-// against JSON.stringify of the same figure: the page can cost no less than writing the figure.
-import { buildChartPage } from '../src/render/chartPage';
-import { makeFigure } from './fixtures';
+// buildChartPage of a chart whose figure serialises to 5 MB of JSON, against JSON.stringify of the
+// same figure: the page can cost no less than writing the figure. Two figures: numbers only (the
+// goal), and hover texts full of markup, where every "<" is escaped. plotly comes as the web hands
+// it over: the file's 3.6 MB of text, placed in the page.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildChartPage, type ChartAssets } from '../src/render/chartPage';
+import { PLOTLY_SCRIPT_HASH } from '../src/render/plotlyFiles';
+import { chartFigures } from './chartFigures';
 import {
   atMost,
   formatBytes,
@@ -13,53 +19,69 @@ import {
   table,
 } from './measure';
 
-const FIGURE_SEED = 0x5eed03;
-const FIGURE_BYTES = 5_000_000;
-const PLOTLY_SRC = 'http://127.0.0.1:8081/plotly-2.27.0.min.js';
-const PAGE = 'buildChartPage';
-const STRINGIFY = 'JSON.stringify';
-// Not a goal: the same figure handed over as JSON text, as the service may send it.
-const PAGE_FROM_TEXT = 'buildChartPage (figure as text)';
-const GOAL = 2;
+const GOAL = 1.5;
 
-/** The timed cases, all over the same figure. */
+const ASSETS: ChartAssets = {
+  plotly: {
+    kind: 'inline',
+    text: readFileSync(
+      path.join(__dirname, '..', 'node_modules', 'plotly.js-dist-min', 'plotly.min.js'),
+      'utf8',
+    ),
+    hash: PLOTLY_SCRIPT_HASH,
+  },
+};
+
+const page = (figure: string) => `buildChartPage, ${figure}`;
+const stringify = (figure: string) => `JSON.stringify, ${figure}`;
+// Not a goal: the same figure handed over as JSON text, as the service may send it.
+const pageFromText = (figure: string) => `buildChartPage, ${figure} as text`;
+
+/** The timed cases, over the same two figures. */
 export function makeCases(): Record<string, () => unknown> {
-  const figure = makeFigure(FIGURE_SEED, FIGURE_BYTES);
-  const chart = { plot: figure };
-  const asText = { plot: JSON.stringify(figure) };
-  return {
-    [PAGE]: () => buildChartPage(chart, PLOTLY_SRC),
-    [STRINGIFY]: () => JSON.stringify(figure),
-    [PAGE_FROM_TEXT]: () => buildChartPage(asText, PLOTLY_SRC),
-  };
+  const cases: Record<string, () => unknown> = {};
+  for (const { name, figure } of chartFigures()) {
+    const chart = { plot: figure };
+    const asText = { plot: JSON.stringify(figure) };
+    cases[page(name)] = () => buildChartPage(chart, ASSETS);
+    cases[stringify(name)] = () => JSON.stringify(figure);
+    cases[pageFromText(name)] = () => buildChartPage(asText, ASSETS);
+  }
+  return cases;
 }
 
 /** Times buildChartPage and its peer; prints the details and gives its goal. */
 export async function runChartPageBench(): Promise<GoalResult[]> {
-  const figure = makeFigure(FIGURE_SEED, FIGURE_BYTES);
-  const json = JSON.stringify(figure);
-  const texts = figure.data.flatMap((trace) => trace.text).join('');
-  const share = (text: string) =>
-    `${(((text.split('<').length - 1) / text.length) * 100).toFixed(1)}%`;
-  console.log(
-    `\n## buildChartPage: ${formatBytes(json.length)} figure; "<" is ${share(texts)} of the ` +
-      `characters of its hover texts, ${share(json)} of the whole`,
-  );
+  const figures = chartFigures();
+  console.log('\n## buildChartPage, plotly placed in the page');
+  for (const { name, figure } of figures) {
+    const json = JSON.stringify(figure);
+    const share = ((json.split('<').length - 1) / json.length) * 100;
+    console.log(`- ${name}: ${formatBytes(json.length)} of JSON, "<" ${share.toFixed(1)}% of it`);
+  }
 
-  const names = [PAGE, STRINGIFY, PAGE_FROM_TEXT];
+  const names = figures.flatMap(({ name }) => [page(name), stringify(name), pageFromText(name)]);
   const stats = await measureIsolated(__filename, names, { runs: 30, rounds: 10, settleMs: 100 });
-  const stringifyMs = stats[STRINGIFY].median;
-  console.log(
-    table(
-      ['case', 'median (min–max)', 'vs JSON.stringify'],
-      names.map((name) => [
-        name,
-        formatStats(stats[name]),
-        formatRatio(stats[name].median / stringifyMs),
-      ]),
-    ),
+  const rows = figures.flatMap(({ name }) =>
+    [page(name), stringify(name), pageFromText(name)].map((caseName) => [
+      caseName,
+      formatStats(stats[caseName]),
+      formatRatio(stats[caseName].median / stats[stringify(name)].median),
+    ]),
   );
-  return [atMost(PAGE, stats[PAGE].median, stringifyMs, 'JSON.stringify', GOAL)];
+  console.log(table(['case', 'median (min–max)', 'vs its JSON.stringify'], rows));
+
+  // The goal is for numbers only; the markup figure's ratio is in the table above.
+  const numeric = figures[0].name;
+  return [
+    atMost(
+      `buildChartPage, ${numeric}`,
+      stats[page(numeric)].median,
+      stats[stringify(numeric)].median,
+      'JSON.stringify',
+      GOAL,
+    ),
+  ];
 }
 
 if (require.main === module) runAlone(runChartPageBench);

@@ -2,11 +2,18 @@ import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { ChartNavigationRequest } from './chartNavigation';
-import { buildChartPage } from './chartPage';
+import { buildChartPage, type ChartAssets } from './chartPage';
 import { PlotlyChart } from './PlotlyChart';
 
-const PLOTLY_FILE = 'file:///data/user/0/app.velmora/cache/ExponentAsset-1a2b.txt';
 const PAGE_URL = 'file:///data/user/0/app.velmora/cache/';
+const PLOTLY_FILE = `${PAGE_URL}ExponentAsset-1a2b.txt`;
+const PLOTLY_MODULE = 1;
+/** The page's assets as phones make them, with these maps. */
+const assets = (topojson: Record<string, string> = {}): ChartAssets => ({
+  plotly: { kind: 'src', url: PLOTLY_FILE },
+  topojson,
+  topojsonUrl: PAGE_URL,
+});
 
 // The native web view becomes a plain view that carries every prop it was given.
 jest.mock('react-native-webview', () => {
@@ -18,12 +25,27 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-const mockDownload = jest.fn<Promise<{ localUri: string | null }>, []>();
+// Each asset lands in the cache under a name of its own.
+const mockDownload = jest.fn((module: number) =>
+  Promise.resolve({ localUri: `${PAGE_URL}ExponentAsset-${module}.txt` }),
+);
 jest.mock('expo-asset', () => ({
-  Asset: { fromModule: () => ({ downloadAsync: () => mockDownload() }) },
+  Asset: { fromModule: (module: number) => ({ downloadAsync: () => mockDownload(module) }) },
 }));
-// Made by scripts/copyPlotly.ts; a fresh checkout may not have it yet.
+// Made by scripts/copyPlotly.ts; a fresh checkout may not have them yet.
 jest.mock('../../assets/plotly/plotly-2.27.0.min.js.txt', () => 1, { virtual: true });
+jest.mock('./topojsonAssets', () => ({ TOPOJSON_ASSETS: { usa_110m: 11, world_110m: 12 } }));
+// The maps' texts by file; a file not named here cannot be read.
+const mockFileTexts = new Map<string, string>();
+const mockRead = jest.fn((uri: string) => {
+  const text = mockFileTexts.get(uri);
+  return text === undefined ? Promise.reject(new Error('no such file')) : Promise.resolve(text);
+});
+jest.mock('expo-file-system', () => ({
+  File: function File(this: { text: () => Promise<string> }, mockUri: string) {
+    this.text = () => mockRead(mockUri);
+  },
+}));
 
 const figure = { data: [{ type: 'bar', x: ['a', 'b'], y: [1, 2] }], layout: { title: 'Debt' } };
 
@@ -58,7 +80,7 @@ describe('PlotlyChart on phones', () => {
     mockDownload.mockResolvedValueOnce({ localUri: PLOTLY_FILE });
     await render(<PlotlyChart chart={{ plot: figure }} />);
     expect(await screen.findByTestId('chart-web-view')).toBeOnTheScreen();
-    expect(mockDownload).toHaveBeenCalledTimes(2);
+    expect(mockDownload.mock.calls).toEqual([[PLOTLY_MODULE], [PLOTLY_MODULE]]);
   });
 
   it('draws the page in a bordered, rounded, dark box 370 points high', async () => {
@@ -80,7 +102,7 @@ describe('PlotlyChart on phones', () => {
     const chart = { plot: JSON.stringify(figure) };
     await render(<PlotlyChart chart={chart} />);
     const props = await webViewProps();
-    expect(props.source).toEqual({ html: buildChartPage(chart, PLOTLY_FILE), baseUrl: PAGE_URL });
+    expect(props.source).toEqual({ html: buildChartPage(chart, assets()), baseUrl: PAGE_URL });
   });
 
   it('runs scripts, does not scroll, passes no messages and opens no windows', async () => {
@@ -128,15 +150,54 @@ describe('PlotlyChart on phones', () => {
     const second = { plot: { data: [{ type: 'pie', values: [1, 2] }] } };
     const view = await render(<PlotlyChart chart={first} />);
     expect(((await webViewProps()).source as { html: string }).html).toBe(
-      buildChartPage(first, PLOTLY_FILE),
+      buildChartPage(first, assets()),
     );
 
     await view.rerender(<PlotlyChart chart={second} />);
     expect(((await webViewProps()).source as { html: string }).html).toBe(
-      buildChartPage(second, PLOTLY_FILE),
+      buildChartPage(second, assets()),
     );
 
     await view.rerender(<PlotlyChart chart={{ plot: null }} />);
     expect(screen.toJSON()).toBeNull();
+  });
+  it("places the maps a figure needs in its page, read once from the app's files", async () => {
+    const usa = '{"type":"Topology","objects":{"states":{}}}';
+    mockFileTexts.set(`${PAGE_URL}ExponentAsset-11.txt`, usa);
+    const states = {
+      plot: {
+        data: [{ type: 'choropleth', locationmode: 'USA-states', locations: ['CA'], z: [1] }],
+        layout: { geo: { scope: 'usa' } },
+      },
+    };
+    const view = await render(<PlotlyChart chart={states} />);
+    const html = () => (screen.getByTestId('chart-web-view').props.source as { html: string }).html;
+    await webViewProps();
+    expect(html()).toBe(buildChartPage(states, assets({ usa_110m: usa })));
+
+    // The same map again is not read again; a chart without one reads none.
+    const again = { plot: { ...states.plot, data: [{ type: 'scattergeo', lat: [1], lon: [2] }] } };
+    await view.rerender(<PlotlyChart chart={again} />);
+    expect(html()).toBe(buildChartPage(again, assets({ usa_110m: usa })));
+    await view.rerender(<PlotlyChart chart={{ plot: figure }} />);
+    expect(html()).toBe(buildChartPage({ plot: figure }, assets()));
+    expect(mockRead.mock.calls).toEqual([[`${PAGE_URL}ExponentAsset-11.txt`]]);
+  });
+
+  it('draws a map that cannot be read without it, and tries it again for the next chart', async () => {
+    const world = { plot: { data: [{ type: 'scattergeo', lat: [1], lon: [2] }] } };
+    const view = await render(<PlotlyChart chart={world} />);
+    await webViewProps();
+    expect((screen.getByTestId('chart-web-view').props.source as { html: string }).html).toBe(
+      buildChartPage(world, assets()),
+    );
+    await view.unmount();
+
+    mockFileTexts.set(`${PAGE_URL}ExponentAsset-12.txt`, '{"type":"Topology"}');
+    await render(<PlotlyChart chart={world} />);
+    await webViewProps();
+    expect((screen.getByTestId('chart-web-view').props.source as { html: string }).html).toBe(
+      buildChartPage(world, assets({ world_110m: '{"type":"Topology"}' })),
+    );
   });
 });

@@ -3,10 +3,13 @@
 // Phones load plotly.js from the app's own files: it ships as an asset (a ".txt" copy, so Metro
 // treats it as a file and not as code), which expo-asset puts on the device and names by a file
 // URL; the page is handed over with that file's folder as its base address so it may load it. The
-// web twin (PlotlyChart.web.tsx) has no native web view: it puts the same page in a sandboxed
-// iframe and takes plotly from the app's own web origin, where no asset step is needed.
+// map topology a figure needs ships the same way, but the app reads it and places it in the page:
+// plotly would fetch it, and a page may fetch local files only if every file page may read any
+// file. The web twin (PlotlyChart.web.tsx) has no native web view: it puts the same page in a
+// sandboxed iframe and places plotly's own text in it too.
 import { Asset } from 'expo-asset';
-import { useEffect, useMemo, useState } from 'react';
+import { File } from 'expo-file-system';
+import { useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -17,6 +20,8 @@ import {
 } from './chartNavigation';
 import { chartBoxStyles } from './chartBox';
 import { buildChartPage, CHART_PAGE_BACKGROUND, hasChart } from './chartPage';
+import { TOPOJSON_ASSETS } from './topojsonAssets';
+import { type AssetLoader, remember, useChartAssets } from './useChartAssets';
 
 // Metro hands out an asset as the number that `require` of its path returns.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -25,66 +30,66 @@ const PLOTLY_ASSET: number = require('../../assets/plotly/plotly-2.27.0.min.js.t
 // Anything but iOS gets Android's rule, which admits nothing: a wrong guess leaves the box empty.
 const PLATFORM: ChartPlatform = Platform.OS === 'ios' ? 'ios' : 'android';
 
-// One copy on the device serves every chart; a failed attempt is forgotten so the next chart
-// tries again.
-let plotlyFile: Promise<string> | null = null;
+// One copy on the device serves every chart: plotly's file URL and the maps' texts, by name.
+const files = new Map<string, Promise<string>>();
 
-function loadPlotlyFile(): Promise<string> {
-  if (plotlyFile === null) {
-    const loading = Asset.fromModule(PLOTLY_ASSET)
-      .downloadAsync()
-      .then((asset) => {
-        if (!asset.localUri) throw new Error('plotly.js has no local file');
-        return asset.localUri;
-      });
-    loading.catch(() => {
-      if (plotlyFile === loading) plotlyFile = null;
-    });
-    plotlyFile = loading;
-  }
-  return plotlyFile;
+async function localUri(asset: number): Promise<string> {
+  const { localUri: uri } = await Asset.fromModule(asset).downloadAsync();
+  if (!uri) throw new Error('the asset has no local file');
+  return uri;
 }
 
-/** The file URL of the app's plotly.js copy, or null until it is on the device. */
-function usePlotlyFile(wanted: boolean): string | null {
-  const [file, setFile] = useState<string | null>(null);
-  useEffect(() => {
-    if (!wanted) return;
-    let alive = true;
-    loadPlotlyFile().then(
-      (uri) => {
-        if (alive) setFile(uri);
-      },
-      // No plotly, no drawing: the box stays dark and empty.
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [wanted]);
-  return file;
+/** The folder of a file URL, with its trailing slash. */
+function folderOf(uri: string): string {
+  return uri.slice(0, uri.lastIndexOf('/') + 1);
 }
+
+const loadAssets: AssetLoader = async (names) => {
+  const maps = names.map((name) =>
+    remember(files, name, async () => new File(await localUri(TOPOJSON_ASSETS[name])).text()).then(
+      (text): [string, string] => [name, text],
+      // A map that cannot be had is drawn without its land.
+      () => null,
+    ),
+  );
+  // No plotly, no drawing: this rejects, and the box stays dark and empty.
+  const plotly = await remember(files, 'plotly', () => localUri(PLOTLY_ASSET));
+  const loaded = await Promise.all(maps);
+  return {
+    plotly: { kind: 'src', url: plotly },
+    topojson: Object.fromEntries(loaded.filter((entry) => entry !== null)),
+    // Never plotly's own address: a map not handed over stays within the app's files (and is
+    // refused there too).
+    topojsonUrl: folderOf(plotly),
+  };
+};
 
 /**
  * Draws the `plot` figure of a chart object in a 370-point box: nothing at all when `hasChart` is
- * false; the dark, empty box until plotly.js is ready or when the figure cannot be drawn.
+ * false; the dark, empty box until plotly.js is ready or when the figure cannot be drawn. The box
+ * is one image to screen readers, named `label`.
  */
-export function PlotlyChart({ chart }: { chart: unknown }): React.JSX.Element | null {
-  const shown = hasChart(chart);
-  const scriptUri = usePlotlyFile(shown);
+export function PlotlyChart({
+  chart,
+  label = 'Chart',
+}: {
+  chart: unknown;
+  label?: string;
+}): React.JSX.Element | null {
+  const assets = useChartAssets(chart, loadAssets);
   const page = useMemo(
-    () => (scriptUri === null ? null : buildChartPage(chart, scriptUri)),
-    [chart, scriptUri],
+    () => (assets === null ? null : buildChartPage(chart, assets)),
+    [chart, assets],
   );
-  if (!shown) return null;
+  if (!hasChart(chart)) return null;
   // The page's own address: the folder of the plotly file, so that the page may load it.
-  const baseUrl = scriptUri === null ? '' : scriptUri.slice(0, scriptUri.lastIndexOf('/') + 1);
+  const baseUrl = assets?.plotly.kind === 'src' ? folderOf(assets.plotly.url) : '';
   return (
     <View
       style={chartBoxStyles.box}
       accessible
       accessibilityRole="image"
-      accessibilityLabel="Chart"
+      accessibilityLabel={label}
     >
       {page !== null && (
         <WebView

@@ -1,0 +1,2 @@
+// What an asset file's require gives in tests: Metro would give its asset number.
+module.exports = 1;
