@@ -250,3 +250,139 @@ export function makeFigure(seed: number, targetBytes: number): Figure {
     },
   };
 }
+
+// Words of the long reports: mostly plain English, with the names, signs and emoji that real
+// replies carry, so that the text is not ASCII only (a two-byte string in the engine).
+const REPORT_WORDS = [
+  ...WORDS,
+  'portfolio',
+  'duration',
+  'drawdown',
+  'momentum',
+  'scenario',
+  'treasury',
+  'issuance',
+  'spread',
+  'Zürich',
+  'São Paulo',
+  'café',
+  'naïve',
+  'Δ',
+  '€',
+  '£',
+  '¥',
+  '≥',
+  '±',
+  '—',
+  '“stress”',
+  '日本',
+  '📈',
+  '📉',
+  '⚠️',
+  '🚀',
+  '💡',
+  '👍🏽',
+  '🇺🇸',
+];
+
+const REPORT_LABELS = [
+  ...LABELS,
+  'Währung',
+  'Liquidity ⚠️',
+  'Yield Curve 📈',
+  'Net Exposure (€)',
+  'Stress Test',
+  'Rebalancing',
+];
+
+function reportWords(prng: Prng, min: number, max: number): string {
+  const count = prng.int(min, max);
+  const out: string[] = [];
+  for (let i = 0; i < count; i++) out.push(prng.pick(REPORT_WORDS));
+  return out.join(' ');
+}
+
+// A sentence, now and then with a bold run, an italic word or a figure in it.
+function reportSentence(prng: Prng): string {
+  const roll = prng.next();
+  const head = reportWords(prng, 3, 9);
+  const tail = reportWords(prng, 3, 12);
+  let middle = ' ';
+  if (roll < 0.25) middle = ` **${reportWords(prng, 1, 4)}** `;
+  else if (roll < 0.32) middle = ` *${prng.pick(REPORT_WORDS)}* `;
+  else if (roll < 0.45) middle = ` ${prng.int(1, 99)}.${prng.int(0, 9)}% `;
+  const text = head + middle + tail;
+  return text[0].toUpperCase() + text.slice(1) + (prng.next() < 0.1 ? '!' : '.');
+}
+
+function reportParagraph(prng: Prng, minSentences: number, maxSentences: number): string {
+  const count = prng.int(minSentences, maxSentences);
+  const out: string[] = [];
+  for (let i = 0; i < count; i++) out.push(reportSentence(prng));
+  return out.join(' ');
+}
+
+// One section of a report: a heading, then paragraphs and lists, each followed by a blank line.
+function reportSection(prng: Prng, lines: string[], section: number): void {
+  const level = section % 5 === 0 ? '# ' : prng.next() < 0.7 ? '## ' : '### ';
+  lines.push(`${level}${section}. ${reportWords(prng, 2, 6)} ${prng.pick(['', '📊', '—', '🔍'])}`);
+  lines.push('');
+  const parts = prng.int(3, 7);
+  for (let part = 0; part < parts; part++) {
+    const roll = prng.next();
+    if (roll < 0.45) {
+      lines.push(reportParagraph(prng, 3, 10));
+    } else if (roll < 0.65) {
+      const items = prng.int(3, 8);
+      for (let item = 1; item <= items; item++) {
+        lines.push(`${item}. **${prng.pick(REPORT_LABELS)}**: ${reportParagraph(prng, 1, 3)}`);
+      }
+    } else if (roll < 0.85) {
+      const items = prng.int(3, 8);
+      const mark = prng.next() < 0.8 ? '- ' : '* ';
+      for (let item = 0; item < items; item++) {
+        lines.push(`${mark}**${prng.pick(REPORT_LABELS)}:** ${reportParagraph(prng, 1, 3)}`);
+      }
+    } else if (roll < 0.93) {
+      lines.push(`**${prng.pick(REPORT_LABELS)}**`);
+      lines.push(reportParagraph(prng, 1, 3));
+    } else {
+      lines.push(`#### ${reportWords(prng, 2, 5)}`);
+      lines.push(reportParagraph(prng, 1, 4));
+    }
+    lines.push('');
+  }
+  if (prng.next() < 0.3) lines.push('---', '');
+}
+
+/** The first line of every long report. */
+export const REPORT_TITLE = '# Quarterly Portfolio Stress Report 📊';
+
+/**
+ * A long report in the service's style, of at least `targetChars` characters or `targetLines`
+ * lines, whichever is reached first: sections under "#", "##" and "###" headings holding long
+ * paragraphs with bold runs and italics, numbered "1. **Label**: …" and bulleted "- **Label:** …"
+ * lists, bold label lines, "####" notes, blank lines and "---" rules; words carry accents, signs
+ * and emoji (some of two code units, some with modifiers or as flag pairs).
+ */
+export function makeReport(
+  seed: number,
+  {
+    targetChars = Infinity,
+    targetLines = Infinity,
+  }: { targetChars?: number; targetLines?: number },
+): string {
+  const prng = new Prng(seed);
+  const lines: string[] = [REPORT_TITLE, ''];
+  let chars = REPORT_TITLE.length + 2;
+  for (let section = 1; chars < targetChars && lines.length < targetLines; section++) {
+    const before = lines.length;
+    reportSection(prng, lines, section);
+    for (let i = before; i < lines.length; i++) chars += lines[i].length + 1;
+  }
+  const kept = lines.slice(0, Math.min(lines.length, targetLines));
+  return kept.join('\n');
+}
+
+/** The seed of the long reports of the markdown and long-result benchmarks. */
+export const REPORT_SEED = 0x5eed04;

@@ -1,75 +1,101 @@
-// parseMarkdown of a 1 MB reply in each dialect, against two general markdown parsers reading the
-// same text in the same run: markdown-it's parse() and marked's lexer(), both of which stop at
-// tokens as parseMarkdown stops at blocks.
+// parseMarkdown of long reports of 1 MB and 10 MB in each dialect, against two general markdown
+// parsers reading the same text in the same run: markdown-it's parse() and marked's lexer(), both
+// of which stop at tokens as parseMarkdown stops at blocks. The 10 MB case is there because the
+// garbage a parser leaves costs more the more it keeps alive: a ratio that holds at 1 MB need not
+// hold at 10.
 import MarkdownIt from 'markdown-it';
 import { marked } from 'marked';
 
 import { type MarkdownDialect, parseMarkdown } from '../src/render/markdown';
-import { LONG_REPLY_BYTES, LONG_REPLY_SEED, makeReply } from './fixtures';
+import { makeReport, REPORT_SEED } from './fixtures';
 import {
   atLeast,
   formatBytes,
   formatRatio,
   formatStats,
   type GoalResult,
+  type MeasureOptions,
   measureIsolated,
   runAlone,
   table,
 } from './measure';
 
 const DIALECTS: readonly MarkdownDialect[] = ['chat', 'analysis', 'accountability'];
-const MARKDOWN_IT = 'markdown-it parse()';
-const MARKED = 'marked lexer()';
 const GOAL_MARKDOWN_IT = 25;
 const GOAL_MARKED = 15;
 
-const ours = (dialect: MarkdownDialect) => `parseMarkdown ${dialect}`;
+type Size = { readonly name: string; readonly chars: number; readonly options: MeasureOptions };
 
-/** The timed cases, each reading the same reply. */
+const SIZES: readonly Size[] = [
+  { name: '1 MB', chars: 1_000_000, options: { runs: 45, rounds: 15, settleMs: 100 } },
+  // markdown-it takes about a second here: fewer calls, still spread over rounds.
+  {
+    name: '10 MB',
+    chars: 10_000_000,
+    options: { runs: 15, rounds: 5, settleCalls: 1, settleMs: 0 },
+  },
+];
+
+const MARKDOWN_IT = 'markdown-it parse()';
+const MARKED = 'marked lexer()';
+const ours = (dialect: MarkdownDialect) => `parseMarkdown ${dialect}`;
+const CASES = [MARKDOWN_IT, MARKED, ...DIALECTS.map(ours)];
+// A case worker knows only its file and case name: the size travels in the name.
+const caseName = (size: Size, name: string) => `${size.name}: ${name}`;
+
+/** The timed cases, each reading the report of its size, built on its first call. */
 export function makeCases(): Record<string, () => unknown> {
-  const reply = makeReply(LONG_REPLY_SEED, LONG_REPLY_BYTES);
-  const markdownIt = new MarkdownIt();
-  return {
-    [MARKDOWN_IT]: () => markdownIt.parse(reply, {}),
-    [MARKED]: () => marked.lexer(reply),
-    ...Object.fromEntries(
-      DIALECTS.map((dialect) => [ours(dialect), () => parseMarkdown(reply, dialect)]),
-    ),
-  };
+  const cases: Record<string, () => unknown> = {};
+  for (const size of SIZES) {
+    let report: string | undefined;
+    const text = () => (report ??= makeReport(REPORT_SEED, { targetChars: size.chars }));
+    const markdownIt = new MarkdownIt();
+    cases[caseName(size, MARKDOWN_IT)] = () => markdownIt.parse(text(), {});
+    cases[caseName(size, MARKED)] = () => marked.lexer(text());
+    for (const dialect of DIALECTS) {
+      cases[caseName(size, ours(dialect))] = () => parseMarkdown(text(), dialect);
+    }
+  }
+  return cases;
 }
 
-/** Times the three dialects and both peers; prints the details and gives two goals per dialect. */
-export async function runMarkdownBench(): Promise<GoalResult[]> {
-  const reply = makeReply(LONG_REPLY_SEED, LONG_REPLY_BYTES);
-  const lines = reply.split('\n').length;
-  console.log(`\n## parseMarkdown: ${formatBytes(reply.length)} reply, ${lines} lines`);
-
-  const stats = await measureIsolated(__filename, [MARKDOWN_IT, MARKED, ...DIALECTS.map(ours)], {
-    runs: 45,
-    rounds: 15,
-    settleMs: 100,
-  });
-  const markdownItMs = stats[MARKDOWN_IT].median;
-  const markedMs = stats[MARKED].median;
+async function benchSize(size: Size): Promise<GoalResult[]> {
+  const report = makeReport(REPORT_SEED, { targetChars: size.chars });
+  const lines = report.split('\n').length;
+  console.log(
+    `\n## parseMarkdown: ${size.name} report (${report.length} characters, ` +
+      `${formatBytes(Buffer.byteLength(report))} of UTF-8), ${lines} lines`,
+  );
+  const names = CASES.map((name) => caseName(size, name));
+  const stats = await measureIsolated(__filename, names, size.options);
+  const markdownItMs = stats[caseName(size, MARKDOWN_IT)].median;
+  const markedMs = stats[caseName(size, MARKED)].median;
   console.log(
     table(
       ['case', 'median (min–max)', 'vs markdown-it', 'vs marked'],
-      Object.entries(stats).map(([name, stat]) => [
+      names.map((name) => [
         name,
-        formatStats(stat),
-        formatRatio(markdownItMs / stat.median),
-        formatRatio(markedMs / stat.median),
+        formatStats(stats[name]),
+        formatRatio(markdownItMs / stats[name].median),
+        formatRatio(markedMs / stats[name].median),
       ]),
     ),
   );
-
   return DIALECTS.flatMap((dialect) => {
-    const time = stats[ours(dialect)].median;
+    const name = caseName(size, ours(dialect));
+    const time = stats[name].median;
     return [
-      atLeast(ours(dialect), time, markdownItMs, 'markdown-it', GOAL_MARKDOWN_IT),
-      atLeast(ours(dialect), time, markedMs, 'marked', GOAL_MARKED),
+      atLeast(name, time, markdownItMs, 'markdown-it', GOAL_MARKDOWN_IT),
+      atLeast(name, time, markedMs, 'marked', GOAL_MARKED),
     ];
   });
+}
+
+/** Times the three dialects and both peers at each size; gives two goals per dialect and size. */
+export async function runMarkdownBench(): Promise<GoalResult[]> {
+  const results: GoalResult[] = [];
+  for (const size of SIZES) results.push(...(await benchSize(size)));
+  return results;
 }
 
 if (require.main === module) runAlone(runMarkdownBench);

@@ -1,7 +1,10 @@
 // Runs every benchmark in turn and prints one table of goals. Each figure is a ratio against a
 // peer measured in the same run; see bench/README.md. Names given on the command line pick some
 // benchmarks only: `npm run bench -- markdown firstPaint`.
+import { runAnalyzeMemoryBench } from './analyzeMemory.bench';
+import { runAuthLoadBench } from './authLoad.bench';
 import { runBundleBench } from './bundle.bench';
+import { runChartDrawBench } from './chartDraw.bench';
 import { runChartPageBench } from './chartPage.bench';
 import { runFirstPaintBench } from './firstPaint.bench';
 import { runLongResultBench } from './longResult.bench';
@@ -21,9 +24,12 @@ const BENCHES: readonly Bench[] = [
   { name: 'markdown', web: false, run: runMarkdownBench },
   { name: 'serialize', web: false, run: runSerializeBench },
   { name: 'chartPage', web: false, run: runChartPageBench },
+  { name: 'authLoad', web: false, run: runAuthLoadBench },
+  { name: 'analyzeMemory', web: false, run: runAnalyzeMemoryBench },
   { name: 'bundle', web: true, run: runBundleBench },
   { name: 'firstPaint', web: true, run: runFirstPaintBench },
   { name: 'longResult', web: true, run: runLongResultBench },
+  { name: 'chartDraw', web: true, run: runChartDrawBench },
 ];
 
 // A benchmark that breaks is reported as a missed goal, and the others still run.

@@ -1,10 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { Theme } from '@/theme/theme';
 import { type MarkdownDialect, parseMarkdown } from './markdown';
-import { FIRST_CHUNK_BLOCKS, NEXT_CHUNK_BLOCKS, SimpleMarkdown } from './SimpleMarkdown';
+import {
+  CHUNK_LIMITS,
+  drawnRange,
+  FIRST_CHUNKS,
+  MAX_DRAWN_CHUNKS,
+  SimpleMarkdown,
+  WATCH_MS,
+} from './SimpleMarkdown';
 
 jest.mock('./markdown', () => {
   const actual = jest.requireActual<typeof import('./markdown')>('./markdown');
@@ -128,140 +135,159 @@ describe('SimpleMarkdown on long texts', () => {
     Array.from({ length: count }, (_, index) => `${prefix} ${index}`);
   const textOf = (node: TestInstance): string =>
     node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
-  /** The texts of the drawn blocks, top to bottom. */
+  /** The texts of the drawn lines, top to bottom. */
   const drawnLines = () =>
     screen
       .root!.queryAll((node) => node.type === 'Text' && node.parent?.type !== 'Text')
       .map(textOf);
-  // Animation frames on demand: the ones asked for wait here until the test lets a frame pass.
-  const frames = new Map<number, FrameRequestCallback>();
-  let lastFrame = 0;
-  /** Lets one animation frame pass. */
-  const nextFrame = () =>
-    act(async () => {
-      const due = [...frames.values()];
-      frames.clear();
-      for (const callback of due) callback(0);
-    });
-  /** Lets frames pass until none is asked for. */
-  async function drainFrames(): Promise<void> {
-    for (let passed = 0; frames.size > 0 && passed < 1000; passed++) await nextFrame();
-  }
+  /** The column's children that stand for chunks not drawn: views without children. */
+  const spaces = () =>
+    screen.root!.children.filter(
+      (child): child is TestInstance => typeof child !== 'string' && child.children.length === 0,
+    );
+  const LINES_PER_CHUNK = CHUNK_LIMITS.pieces;
 
-  let spies: jest.SpyInstance[] = [];
+  // The mocked view measures nothing: here it answers that the column's top stands `columnTop`
+  // points below the top of the window.
+  type Measure = (callback: (x: number, y: number, width: number, height: number) => void) => void;
+  const viewMethods = (View as unknown as { prototype: { measureInWindow: Measure } }).prototype;
+  const unmeasured = viewMethods.measureInWindow;
+  const measure = jest.fn<void, Parameters<Measure>>();
+  let columnTop = 0;
+  const screenHeight = Dimensions.get('window').height;
+  /** Lets the column look where it stands once. */
+  const watch = () => act(async () => void jest.advanceTimersByTime(WATCH_MS));
+
+  let errors: jest.SpyInstance;
   beforeEach(() => {
-    frames.clear();
-    spies = [
-      jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
-        lastFrame += 1;
-        frames.set(lastFrame, callback);
-        return lastFrame;
-      }),
-      jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-        if (typeof id === 'number') frames.delete(id);
-      }),
-      jest.spyOn(console, 'error'),
-    ];
+    jest.useFakeTimers();
+    columnTop = 0;
+    measure.mockReset().mockImplementation((callback) => callback(0, columnTop, 390, 0));
+    viewMethods.measureInWindow = measure;
+    errors = jest.spyOn(console, 'error');
   });
   afterEach(() => {
     // No act warnings and no updates of an unmounted component.
-    expect(spies[2]).not.toHaveBeenCalled();
-    for (const spy of spies) spy.mockRestore();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    viewMethods.measureInWindow = unmeasured;
+    jest.useRealTimers();
   });
 
-  it.each([
-    [1, [1]],
-    [FIRST_CHUNK_BLOCKS, [FIRST_CHUNK_BLOCKS]],
-    [FIRST_CHUNK_BLOCKS + 1, [FIRST_CHUNK_BLOCKS, FIRST_CHUNK_BLOCKS + 1]],
-    [
-      FIRST_CHUNK_BLOCKS + 2 * NEXT_CHUNK_BLOCKS + 7,
-      [
-        FIRST_CHUNK_BLOCKS,
-        FIRST_CHUNK_BLOCKS + NEXT_CHUNK_BLOCKS,
-        FIRST_CHUNK_BLOCKS + 2 * NEXT_CHUNK_BLOCKS,
-        FIRST_CHUNK_BLOCKS + 2 * NEXT_CHUNK_BLOCKS + 7,
-      ],
-    ],
-  ])('draws %d lines chunk by chunk, frame by frame: %j', async (count, drawnPerFrame) => {
-    const text = lines(count, 'line').join('\n');
-    await render(<SimpleMarkdown text={text} dialect="analysis" />);
-    const seen = [drawnLines().length];
-    while (frames.size > 0 && seen.length < 100) {
-      await nextFrame();
-      seen.push(drawnLines().length);
-    }
-    expect(seen).toEqual(drawnPerFrame);
+  it('draws a text of a few chunks whole at once and watches nothing', async () => {
+    const count = FIRST_CHUNKS * LINES_PER_CHUNK;
+    await render(<SimpleMarkdown text={lines(count, 'line').join('\n')} dialect="analysis" />);
     expect(drawnLines()).toEqual(lines(count, 'line'));
+    expect(spaces()).toHaveLength(0);
+    await watch();
+    expect(measure).not.toHaveBeenCalled();
   });
 
-  it('ends with every block, in order, in its style, as one column of text', async () => {
-    const text = Array.from({ length: 1500 }, (_, index) =>
-      index % 3 === 0 ? `## Section ${index}` : index % 3 === 1 ? `- item ${index}` : '',
-    ).join('\n');
-    await render(<SimpleMarkdown text={text} dialect="chat" />);
-    await drainFrames();
-    const expected = parseMarkdown(text, 'chat');
-    const heading = screen.getByText('Section 1497');
-    expect(heading).toHaveStyle(CHAT.h2);
-    expect(screen.getByText('•  item 1498', keepSpaces)).toHaveStyle(CHAT.bullet);
-
-    // Every block, in text order, whatever views group the chunks: texts, and gaps as null.
-    const drawn = screen.root!.queryAll(
-      (node) => node.type === 'Text' || (node.type === 'View' && style(node)?.height === 6),
-    );
-    expect(drawn.map((node) => (node.type === 'Text' ? textOf(node) : null))).toEqual(
-      expected.map((block) => (block.kind === 'h2' || block.kind === 'bullet' ? block.text : null)),
-    );
-    for (const node of screen.root!.queryAll((candidate) => candidate.type === 'Text')) {
-      expect(node.props.selectable).toBe(true);
-    }
-    // The first chunk stands in the column itself; each later one in a view without a style.
-    const column = screen.getByText('Section 0').parent!;
-    const holders = (column.children as TestInstance[]).filter(
-      (child) => child.type === 'View' && child.children.length > 0,
-    );
-    expect(holders.map((holder) => holder.children.length)).toEqual([500, 500, 300]);
-    for (const holder of holders) expect(holder.props.style).toBeUndefined();
-  });
-
-  it('starts over from the first chunk when a new text arrives', async () => {
-    const first = lines(2000, 'old').join('\n');
-    const second = lines(1000, 'new').join('\n');
-    await render(<SimpleMarkdown text={first} dialect="analysis" />);
-    await nextFrame();
-    expect(drawnLines()).toHaveLength(FIRST_CHUNK_BLOCKS + NEXT_CHUNK_BLOCKS);
-
-    await screen.rerender(<SimpleMarkdown text={second} dialect="analysis" />);
-    expect(drawnLines()).toEqual(lines(FIRST_CHUNK_BLOCKS, 'new'));
-    await drainFrames();
-    expect(drawnLines()).toEqual(lines(1000, 'new'));
-  });
-
-  it('starts over when the dialect changes, and keeps its place when nothing does', async () => {
-    const text = lines(1000, 'row').join('\n');
-    await render(<SimpleMarkdown text={text} dialect="analysis" />);
-    await nextFrame();
-    await screen.rerender(<SimpleMarkdown text={text} dialect="analysis" />);
-    expect(drawnLines()).toHaveLength(FIRST_CHUNK_BLOCKS + NEXT_CHUNK_BLOCKS);
-
-    await screen.rerender(<SimpleMarkdown text={text} dialect="chat" />);
-    expect(drawnLines()).toHaveLength(FIRST_CHUNK_BLOCKS);
-    expect(screen.getByText('row 0')).toHaveStyle({ fontSize: 15 });
-    await drainFrames();
-    expect(drawnLines()).toEqual(lines(1000, 'row'));
-  });
-
-  it('stops drawing when unmounted', async () => {
+  it('draws the first chunks of a long text and keeps room for the rest', async () => {
     await render(<SimpleMarkdown text={lines(5000, 'line').join('\n')} dialect="analysis" />);
-    await nextFrame();
-    expect(frames.size).toBe(1);
-    await screen.unmount();
-    expect(frames.size).toBe(0);
+    expect(drawnLines()).toEqual(lines(FIRST_CHUNKS * LINES_PER_CHUNK, 'line'));
+    const [rest] = spaces();
+    // 4940 lines of 26 points and 4 between: the guess is near that.
+    const height = style(rest).height as number;
+    expect(height).toBeGreaterThan(4940 * 30 * 0.9);
+    expect(height).toBeLessThan(4940 * 30 * 1.1);
   });
 
-  it('draws a short text whole at once and schedules nothing', async () => {
-    await render(<SimpleMarkdown text={lines(50, 'line').join('\n')} dialect="analysis" />);
-    expect(drawnLines()).toEqual(lines(50, 'line'));
-    expect(frames.size).toBe(0);
+  it('draws what is near the screen as the column scrolls, and the rest as room', async () => {
+    await render(<SimpleMarkdown text={lines(5000, 'row').join('\n')} dialect="analysis" />);
+    columnTop = -60_000;
+    await watch();
+    const shown = drawnLines();
+    const firstShown = Number(shown[0].split(' ')[1]);
+    // About 60,000 points down, at 30 points a line, less a screen drawn above.
+    expect(firstShown).toBeGreaterThan((60_000 - 2 * screenHeight) / 30);
+    expect(firstShown).toBeLessThan(60_000 / 30);
+    expect(shown).toEqual(lines(5000, 'row').slice(firstShown, firstShown + shown.length));
+    expect(shown.length).toBeLessThanOrEqual(MAX_DRAWN_CHUNKS * LINES_PER_CHUNK);
+    expect(spaces()).toHaveLength(2);
+
+    columnTop = 0;
+    await watch();
+    expect(drawnLines()[0]).toBe('row 0');
+  });
+
+  it('draws every line, in order, to a reader who scrolls through', async () => {
+    const all = lines(3000, 'line');
+    await render(<SimpleMarkdown text={all.join('\n')} dialect="chat" />);
+    const seen = new Map<number, string>();
+    for (columnTop = 0; columnTop > -200_000; columnTop -= screenHeight) {
+      await watch();
+      for (const line of drawnLines()) seen.set(Number(line.split(' ')[1]), line);
+    }
+    expect([...seen.keys()].sort((a, b) => a - b).map((key) => seen.get(key))).toEqual(all);
+  });
+
+  it('starts over from the first chunks when a new text arrives', async () => {
+    await render(<SimpleMarkdown text={lines(3000, 'old').join('\n')} dialect="analysis" />);
+    columnTop = -30_000;
+    await watch();
+    await screen.rerender(
+      <SimpleMarkdown text={lines(3000, 'new').join('\n')} dialect="analysis" />,
+    );
+    expect(drawnLines()).toEqual(lines(FIRST_CHUNKS * LINES_PER_CHUNK, 'new'));
+  });
+
+  it('stops watching when unmounted', async () => {
+    await render(<SimpleMarkdown text={lines(5000, 'line').join('\n')} dialect="analysis" />);
+    await watch();
+    expect(measure).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+    await watch();
+    expect(measure).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SimpleMarkdown on pathological lines', () => {
+  const textOf = (node: TestInstance): string =>
+    node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+  const paragraphs = () =>
+    screen.root!.queryAll((node) => node.type === 'Text' && node.parent?.type !== 'Text');
+
+  it('draws a line of empty bold runs as one plain text', async () => {
+    await render(<SimpleMarkdown text={'x' + '*'.repeat(10_000)} dialect="chat" />);
+    const [paragraph] = paragraphs();
+    expect(paragraph.children).toEqual(['x']);
+  });
+
+  it('draws a long line in pieces that together hold its text, spaced as one line', async () => {
+    const words = Array.from({ length: 900 }, (_, index) => `word${index}`).join(' ');
+    await render(<SimpleMarkdown text={`## ${words}`} dialect="analysis" />);
+    const pieces = paragraphs();
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(pieces.map(textOf).join('')).toBe(words);
+    const margins = pieces.map((piece) => {
+      const { marginTop, marginBottom } = style(piece);
+      return [marginTop, marginBottom];
+    });
+    expect(margins[0]).toEqual([LARGE.h2.marginTop, 0]);
+    for (const inner of margins.slice(1, -1)) expect(inner).toEqual([0, 0]);
+    expect(margins[margins.length - 1]).toEqual([0, LARGE.h2.marginBottom]);
+  });
+});
+
+describe('drawnRange', () => {
+  const screenHeight = 800;
+  const even = (count: number, height: number) => Array<number>(count).fill(height);
+
+  it.each<[string, number[], number, { first: number; last: number }]>([
+    ['the top, a screen below included', even(100, 400), 0, { first: 0, last: 4 }],
+    ['a screen above and below what is shown', even(100, 400), -4000, { first: 8, last: 14 }],
+    ['the end of the column', even(100, 400), -39_800, { first: 97, last: 100 }],
+    ['the first chunk while the column is far below', even(100, 400), 5000, { first: 0, last: 1 }],
+    [
+      'the last chunk once the column is far above',
+      even(100, 400),
+      -90_000,
+      { first: 99, last: 100 },
+    ],
+    ['no more than the most ever drawn', even(100, 1), -20, { first: 0, last: MAX_DRAWN_CHUNKS }],
+    ['one chunk of one', [10], 0, { first: 0, last: 1 }],
+  ])('%s', (_, heights, top, expected) => {
+    expect(drawnRange(heights, top, screenHeight)).toEqual(expected);
   });
 });

@@ -1,136 +1,170 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// A reply drawn as React Native views on the phones. Unlike the web twin (SimpleMarkdown.web.tsx),
+// which puts every chunk into the page and lets the browser skip the layout of those off screen,
+// this one keeps only the chunks near the screen drawn: the others are plain space of their
+// height, measured once drawn and guessed from their text before that. A reply of any length
+// thus costs the views of a few screens, and no chunk drawn at once is larger than a screen or
+// two. The screens hold the reply inside their own scroll view, which tells nothing of its
+// scrolling to what it holds; so the column asks where it stands on the screen a few times a
+// second while it is longer than its first chunks.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '@/theme/theme';
-import { type Block, type MarkdownDialect, parseMarkdown } from './markdown';
+import type { MarkdownDialect } from './markdown';
+import { allChunks, charsOf, HEADING_LEVELS, partOf, type Piece } from './markdownPieces';
+import { estimatedHeight, MARKDOWN_LOOKS, type MarkdownLook } from './markdownStyles';
 
-const { accent, bodyText } = Theme.palette;
+/** How large a chunk grows: about a screen of a long report. */
+export const CHUNK_LIMITS = { pieces: 30, chars: 4000 };
 
-const chatStyles = StyleSheet.create({
-  column: { alignSelf: 'stretch' },
-  h1: { color: accent, fontSize: 18, fontWeight: '800', marginTop: 12, marginBottom: 4 },
-  h2: { color: accent, fontSize: 16, fontWeight: '700', marginTop: 10, marginBottom: 3 },
-  h3: { color: accent, fontSize: 15, fontWeight: '700', marginTop: 8, marginBottom: 2 },
-  bold: { color: accent, fontSize: 15, fontWeight: '700', marginTop: 4, marginBottom: 2 },
-  bullet: { color: bodyText, fontSize: 15, lineHeight: 24, paddingLeft: 6, marginBottom: 2 },
-  body: { color: bodyText, fontSize: 15, lineHeight: 24, marginBottom: 3 },
-  inlineBold: { color: accent, fontWeight: '700', fontSize: 15, lineHeight: 24 },
-  spacer: { height: 6 },
-});
+/** Chunks drawn when a text arrives, before the column knows where it stands. */
+export const FIRST_CHUNKS = 2;
 
-// The analysis and accountability results share this larger set.
-const largeStyles = StyleSheet.create({
-  column: { alignSelf: 'stretch' },
-  h1: { color: accent, fontSize: 22, fontWeight: '800', marginTop: 16, marginBottom: 6 },
-  h2: { color: accent, fontSize: 19, fontWeight: '700', marginTop: 14, marginBottom: 5 },
-  h3: { color: accent, fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 4 },
-  bold: { color: accent, fontSize: 16, fontWeight: '700', marginTop: 8, marginBottom: 4 },
-  bullet: { color: bodyText, fontSize: 16, lineHeight: 26, paddingLeft: 8, marginBottom: 2 },
-  body: { color: bodyText, fontSize: 16, lineHeight: 26, marginBottom: 4 },
-  inlineBold: { color: accent, fontWeight: '700', fontSize: 16, lineHeight: 26 },
-  spacer: { height: 8 },
-});
+/** Chunks drawn at most, however short the guesses of their heights. */
+export const MAX_DRAWN_CHUNKS = 12;
 
-type MarkdownStyles = typeof chatStyles;
+/** How often a long column asks where it stands on the screen, in milliseconds. */
+export const WATCH_MS = 150;
 
-const STYLES_BY_DIALECT: Record<MarkdownDialect, MarkdownStyles> = {
-  chat: chatStyles,
-  analysis: largeStyles,
-  accountability: largeStyles,
-};
+// How much beyond the screen, above and below, is drawn: a screen each way.
+const MARGIN_SCREENS = 1;
+// The width to guess heights for until the column has been laid out.
+const FALLBACK_WIDTH = 340;
 
-/** Blocks drawn at once when a text arrives: enough to fill the screen, few enough to be quick. */
-export const FIRST_CHUNK_BLOCKS = 200;
-
-/** Blocks added in each animation frame after the first chunk, until the text is all drawn. */
-export const NEXT_CHUNK_BLOCKS = 500;
-
-// Results can run to tens of thousands of lines: blocks come from a memoised parse and the style
-// sets are module constants, so a block re-renders only when its own line changes.
-const MarkdownBlock = memo(function MarkdownBlock({
-  block,
-  styles,
-}: {
-  block: Block;
-  styles: MarkdownStyles;
-}) {
-  switch (block.kind) {
-    case 'spacer':
-      return <View style={styles.spacer} />;
-    case 'body':
-      return (
-        <Text selectable style={styles.body}>
-          {block.runs.map((run, index) =>
-            run.bold ? (
-              <Text key={index} selectable style={styles.inlineBold}>
-                {run.text}
-              </Text>
-            ) : (
-              run.text
-            ),
-          )}
-        </Text>
-      );
-    default:
-      return (
-        <Text selectable style={styles[block.kind]}>
-          {block.text}
-        </Text>
-      );
-  }
-});
-
-// Where the chunk that starts at block `from` ends.
-function chunkEnd(from: number): number {
-  return from + (from === 0 ? FIRST_CHUNK_BLOCKS : NEXT_CHUNK_BLOCKS);
+function stylesOf(look: MarkdownLook) {
+  return StyleSheet.create({
+    column: { alignSelf: 'stretch' },
+    ...look,
+    // The inner pieces of a cut block keep no space between them.
+    noTop: { marginTop: 0 },
+    noBottom: { marginBottom: 0 },
+  });
 }
 
-// One chunk of blocks. The first adds no view of its own, so a text of one chunk is a plain
-// column of blocks as it always was; each later chunk sits in a plain view, which keeps the
-// column itself to a few hundred children and so makes each chunk added cheaper to lay out. The
-// views carry no style: the column looks the same either way. A drawn chunk is skipped when
-// later chunks arrive.
-const BlockChunk = memo(function BlockChunk({
-  blocks,
-  from,
-  to,
+type MarkdownStyles = ReturnType<typeof stylesOf>;
+
+const STYLES_BY_DIALECT: Record<MarkdownDialect, MarkdownStyles> = {
+  chat: stylesOf(MARKDOWN_LOOKS.chat),
+  analysis: stylesOf(MARKDOWN_LOOKS.analysis),
+  accountability: stylesOf(MARKDOWN_LOOKS.accountability),
+};
+
+// Drawn once per piece and never again while it stays drawn: the pieces come from a memoised
+// reading of the text and the style sets are module constants.
+const PieceView = memo(function PieceView({
+  piece,
   styles,
 }: {
-  blocks: readonly Block[];
-  from: number;
-  to: number;
+  piece: Piece;
   styles: MarkdownStyles;
 }) {
-  const drawn: React.JSX.Element[] = [];
-  for (let index = from; index < to; index++) {
-    drawn.push(<MarkdownBlock key={index} block={blocks[index]} styles={styles} />);
+  if (piece.kind === 'spacer') return <View style={styles.spacer} />;
+  const part = partOf(piece);
+  const style =
+    part === 'whole'
+      ? styles[piece.kind]
+      : [styles[piece.kind], part !== 'first' && styles.noTop, part !== 'last' && styles.noBottom];
+  if (piece.kind !== 'body') {
+    const level = HEADING_LEVELS[piece.kind];
+    return (
+      <Text
+        selectable
+        role={level === undefined ? undefined : 'heading'}
+        aria-level={level}
+        style={style}
+      >
+        {piece.text}
+      </Text>
+    );
   }
-  return from === 0 ? drawn : <View>{drawn}</View>;
+  return (
+    <Text selectable style={style}>
+      {piece.runs.map((run, index) =>
+        run.bold ? (
+          <Text key={index} selectable style={styles.inlineBold}>
+            {run.text}
+          </Text>
+        ) : (
+          run.text
+        ),
+      )}
+    </Text>
+  );
 });
 
+const ChunkView = memo(function ChunkView({
+  pieces,
+  index,
+  styles,
+  onHeight,
+}: {
+  pieces: readonly Piece[];
+  index: number;
+  styles: MarkdownStyles;
+  onHeight: (index: number, height: number) => void;
+}) {
+  return (
+    <View onLayout={(event) => onHeight(index, event.nativeEvent.layout.height)}>
+      {pieces.map((piece, at) => (
+        <PieceView key={at} piece={piece} styles={styles} />
+      ))}
+    </View>
+  );
+});
+
+function guessedHeight(pieces: readonly Piece[], look: MarkdownLook, width: number): number {
+  let height = 0;
+  for (const piece of pieces) {
+    if (piece.kind === 'spacer') {
+      height += look.spacer.height;
+      continue;
+    }
+    const part = partOf(piece);
+    const top = part === 'whole' || part === 'first';
+    const bottom = part === 'whole' || part === 'last';
+    height += estimatedHeight(look[piece.kind], charsOf(piece), width, top, bottom);
+  }
+  return height;
+}
+
+/** The chunks drawn: from `first` up to, not including, `last`. */
+export type DrawnRange = { readonly first: number; readonly last: number };
+
 /**
- * How many of `blocks` to draw: the first chunk at once, then one chunk more in each animation
- * frame, so that a long text shows its top at once and never holds the screen up for long. New
- * blocks start over from the first chunk; unmounting stops the frames.
+ * The chunks to draw for a column whose top stands `top` points below the top of a screen
+ * `screen` points tall (above it when negative), given the chunks' heights in order: those that
+ * reach within a screen of what is shown, at least one and at most MAX_DRAWN_CHUNKS.
  */
-function useDrawnCount(blocks: readonly Block[]): number {
-  const [progress, setProgress] = useState({ blocks, count: FIRST_CHUNK_BLOCKS });
-  // Read during the render, so a new text never shows a frame with the old text's count.
-  const count = progress.blocks === blocks ? progress.count : FIRST_CHUNK_BLOCKS;
-  useEffect(() => {
-    if (count >= blocks.length) return;
-    const frame = requestAnimationFrame(() => setProgress({ blocks, count: chunkEnd(count) }));
-    return () => cancelAnimationFrame(frame);
-  }, [blocks, count]);
-  return Math.min(count, blocks.length);
+export function drawnRange(heights: readonly number[], top: number, screen: number): DrawnRange {
+  const from = -top - MARGIN_SCREENS * screen;
+  const to = -top + (1 + MARGIN_SCREENS) * screen;
+  let first = 0;
+  let offset = 0;
+  while (first < heights.length - 1 && offset + heights[first] <= from) {
+    offset += heights[first];
+    first += 1;
+  }
+  let last = first + 1;
+  offset += heights[first] ?? 0;
+  while (last < heights.length && last - first < MAX_DRAWN_CHUNKS && offset < to) {
+    offset += heights[last];
+    last += 1;
+  }
+  return { first, last };
+}
+
+const NONE_MEASURED: ReadonlyMap<number, number> = new Map();
+
+function sum(heights: readonly number[], from: number, to: number): number {
+  let total = 0;
+  for (let index = from; index < to; index++) total += heights[index];
+  return total;
 }
 
 /**
  * Draws a reply text as a column with one block per line, parsed by the rules of `dialect` and
- * styled with that dialect's set. The text is parsed once per text and dialect. A long text is
- * drawn top first: `FIRST_CHUNK_BLOCKS` blocks at once, then `NEXT_CHUNK_BLOCKS` more in each
- * animation frame; the column looks the same once all are drawn. All text can be selected and
- * copied.
+ * styled with that dialect's set. The text is parsed once per text and dialect. A long text
+ * shows its top at once; further down, what is near the screen is drawn as the column scrolls
+ * into view. All drawn text can be selected and copied.
  */
 export function SimpleMarkdown({
   text,
@@ -139,13 +173,82 @@ export function SimpleMarkdown({
   text: string;
   dialect: MarkdownDialect;
 }): React.JSX.Element {
-  const blocks = useMemo(() => parseMarkdown(text, dialect), [text, dialect]);
+  const chunks = useMemo(() => allChunks(text, dialect, CHUNK_LIMITS), [text, dialect]);
+  const look = MARKDOWN_LOOKS[dialect];
   const styles = STYLES_BY_DIALECT[dialect];
-  const drawn = useDrawnCount(blocks);
-  const chunks: React.JSX.Element[] = [];
-  for (let from = 0; from < drawn; from = chunkEnd(from)) {
-    const to = Math.min(chunkEnd(from), drawn);
-    chunks.push(<BlockChunk key={from} blocks={blocks} from={from} to={to} styles={styles} />);
+  const [width, setWidth] = useState(0);
+  const guessed = useMemo(
+    () => chunks.map((pieces) => guessedHeight(pieces, look, width || FALLBACK_WIDTH)),
+    [chunks, look, width],
+  );
+
+  // Heights measured so far, for the chunks of this text; a change redraws the space around.
+  const [measured, setMeasured] = useState({ chunks, heights: NONE_MEASURED });
+  const known = measured.chunks === chunks ? measured.heights : NONE_MEASURED;
+  const heights = useMemo(
+    () => guessed.map((height, index) => known.get(index) ?? height),
+    [guessed, known],
+  );
+  const onHeight = useCallback(
+    (index: number, height: number) =>
+      setMeasured((current) => {
+        const before = current.chunks === chunks ? current.heights : NONE_MEASURED;
+        if (before.get(index) === height) return current;
+        const after = new Map(before);
+        after.set(index, height);
+        return { chunks, heights: after };
+      }),
+    [chunks],
+  );
+
+  const [range, setRange] = useState({ chunks, first: 0, last: FIRST_CHUNKS });
+  // Read during the render, so a new text never shows a frame of the old text's range.
+  const shown = range.chunks === chunks ? range : { chunks, first: 0, last: FIRST_CHUNKS };
+  const first = Math.min(shown.first, chunks.length);
+  const last = Math.min(shown.last, chunks.length);
+
+  const column = useRef<View>(null);
+  useEffect(() => {
+    if (chunks.length <= FIRST_CHUNKS) return;
+    let live = true;
+    const timer = setInterval(() => {
+      column.current?.measureInWindow?.((_x, top) => {
+        if (!live) return;
+        const next = drawnRange(heights, top, Dimensions.get('window').height);
+        setRange((current) =>
+          current.chunks === chunks && current.first === next.first && current.last === next.last
+            ? current
+            : { chunks, ...next },
+        );
+      });
+    }, WATCH_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [chunks, heights]);
+
+  const drawn: React.JSX.Element[] = [];
+  for (let index = first; index < last; index++) {
+    drawn.push(
+      <ChunkView
+        key={index}
+        index={index}
+        pieces={chunks[index]}
+        styles={styles}
+        onHeight={onHeight}
+      />,
+    );
   }
-  return <View style={styles.column}>{chunks}</View>;
+  return (
+    <View
+      ref={column}
+      style={styles.column}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {first > 0 && <View style={{ height: sum(heights, 0, first) }} />}
+      {drawn}
+      {last < chunks.length && <View style={{ height: sum(heights, last, chunks.length) }} />}
+    </View>
+  );
 }

@@ -77,6 +77,9 @@ const ROWS: Row[] = [
     body('1. ', b('Item'), ': text'),
   ],
   ['2021. text', body('2021. text'), bullet('2021.  text'), body('2021. text')],
+  ['42. **x**', body('42. ', b('x')), bullet('42.  x'), body('42. ', b('x'))],
+  ['999. x', body('999. x'), bullet('999.  x'), body('999. x')],
+  ['0. x', body('0. x'), bullet('0.  x'), body('0. x')],
   ['007. x', body('007. x'), bullet('007.  x'), body('007. x')],
   ['1.   x', body('1.   x'), bullet('1.    x'), body('1.   x')],
   ['1.\tx', body('1.\tx'), bullet('1.  x'), body('1.\tx')],
@@ -221,8 +224,8 @@ const ALPHABET = [
   '👍🏽',
 ];
 
-function randomText(next: () => number): string {
-  const length = Math.floor(next() * 40);
+function randomText(next: () => number, maxLength = 40): string {
+  const length = Math.floor(next() * maxLength);
   const parts: string[] = [];
   for (let i = 0; i < length; i++) parts.push(ALPHABET[Math.floor(next() * ALPHABET.length)]);
   return parts.join('');
@@ -230,7 +233,11 @@ function randomText(next: () => number): string {
 
 describe('parseMarkdown on random texts', () => {
   const next = makeRng(20240601);
-  const texts = Array.from({ length: 2000 }, () => randomText(next));
+  // Long lines as well: they crowd a run with more asterisks than are joined piece by piece.
+  const texts = [
+    ...Array.from({ length: 2000 }, () => randomText(next)),
+    ...Array.from({ length: 200 }, () => randomText(next, 400)),
+  ];
 
   it.each(DIALECTS)('keeps the shape of every line in the %s dialect', (dialect) => {
     const faults: string[] = [];

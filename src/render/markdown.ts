@@ -1,21 +1,24 @@
 // Line-based markdown of the service's replies. Every line becomes one block by itself; the three
 // dialects differ only in which tests they try and how they clean the text.
 //
-// Replies can be long and are re-parsed whenever they change, so the scanning works on positions
-// in the whole text rather than on a string per line, finds asterisks with indexOf, and
-// remembers the next asterisk it found: a line without one costs no search at all, and no
-// character is searched twice, whatever runs of "*", "#", digits or spaces the text holds.
+// Replies can be long and are re-parsed whenever they change. The scanning works on positions in
+// the whole text rather than on a string per line, and slices out only what a block keeps. What
+// a parse makes stays alive until it ends, so every object it makes is one the collector copies:
+// a block is as few objects as its shape allows, and a long reply costs in proportion to its size.
 
 export type MarkdownDialect = 'chat' | 'analysis' | 'accountability';
 
 /** A stretch of a paragraph, drawn bold or plain. */
-export type Run = { text: string; bold: boolean };
+export type Run = { readonly text: string; readonly bold: boolean };
 
-/** What one line of the text becomes. */
+/**
+ * What one line of the text becomes. Blocks and runs are read-only: equal ones may be one shared
+ * object (every spacer is).
+ */
 export type Block =
-  | { kind: 'h1' | 'h2' | 'h3' | 'bold' | 'bullet'; text: string }
-  | { kind: 'body'; runs: Run[] }
-  | { kind: 'spacer' };
+  | { readonly kind: 'h1' | 'h2' | 'h3' | 'bold' | 'bullet'; readonly text: string }
+  | { readonly kind: 'body'; readonly runs: readonly Run[] }
+  | { readonly kind: 'spacer' };
 
 type Heading = 'h1' | 'h2' | 'h3';
 
@@ -31,6 +34,43 @@ const LINE_SEPARATOR = 0x2028;
 const PARAGRAPH_SEPARATOR = 0x2029;
 
 const BULLET_SIGN = '\u2022  ';
+
+// A long reply keeps every block alive while it is parsed, so each object made is copied by the
+// collector at least once: the commonest blocks and runs are shared rather than made per line.
+const SPACER: Block = Object.freeze({ kind: 'spacer' });
+const EMPTY_PLAIN: Run = Object.freeze({ text: '', bold: false });
+const EMPTY_BOLD: Run = Object.freeze({ text: '', bold: true });
+
+// The first `length` runs. Array literals for the usual lengths: the engine learns that what they
+// make lives long and makes it where long-lived objects go, so no young collection copies it.
+function exactCopy(runs: readonly Run[], length: number): Run[] {
+  switch (length) {
+    case 5:
+      return [runs[0], runs[1], runs[2], runs[3], runs[4]];
+    case 7:
+      return [runs[0], runs[1], runs[2], runs[3], runs[4], runs[5], runs[6]];
+    case 9:
+      return [runs[0], runs[1], runs[2], runs[3], runs[4], runs[5], runs[6], runs[7], runs[8]];
+    default:
+      return runs.slice(0, length);
+  }
+}
+
+// Asterisks whose pieces a cleaning joins; past that many it hands the range to replaceAll.
+const MAX_JOINED = 8;
+
+// "1.  " to "999.  ", the prefixes of numbered lines, made once each when first needed.
+const NUMBER_PREFIXES: string[] = [];
+
+// The digits of [start, stop) followed by a full stop and two spaces, as written.
+function numberPrefix(text: string, start: number, stop: number): string {
+  if (stop - start > 3 || text.charCodeAt(start) === DIGIT_0) {
+    return text.slice(start, stop) + '.  ';
+  }
+  let value = 0;
+  for (let i = start; i < stop; i++) value = value * 10 + text.charCodeAt(i) - DIGIT_0;
+  return (NUMBER_PREFIXES[value] ??= String(value) + '.  ');
+}
 
 // Indexed by the number of hashes: four and five exist only in the analysis dialect.
 const HEADING_BY_LEVEL: readonly Heading[] = ['h1', 'h1', 'h2', 'h3', 'h3', 'h3'];
@@ -56,105 +96,125 @@ function isAsciiDigit(code: number): boolean {
   return code >= DIGIT_0 && code <= DIGIT_9;
 }
 
-// The first "*" at or after a position. The answer is kept, and stays good for every later
-// position up to it, so asking again costs nothing; callers ask at positions that only grow.
-class StarCursor {
-  private readonly text: string;
-  private from: number;
-  private at = -1;
-
-  constructor(text: string) {
-    this.text = text;
-    this.from = text.length + 1;
-  }
-
-  next(position: number): number {
-    if (position < this.from || (this.at !== -1 && this.at < position)) {
-      this.from = position;
-      // Asterisks mostly come in pairs: look at the next character before searching.
-      this.at =
-        this.text.charCodeAt(position) === ASTERISK ? position : this.text.indexOf('*', position);
-    }
-    return this.at;
-  }
-}
-
-// One parse of one text. Lines are [start, end) ranges of the text. Two cursors, one for finding
-// bold pairs and one for cleaning plain text, so that each is asked at growing positions only.
+// One parse of one text. Lines are [start, end) ranges of the text, read in order. The asterisks
+// of a line are found once, into a list of their positions, which the search for bold pairs and
+// the cleaning of plain text then read by index; the search goes on from where it stopped, so no
+// character is searched twice, and the two asterisks of a pair cost one search.
 class LineReader {
   readonly text: string;
-  private readonly scan: StarCursor;
-  private readonly clean: StarCursor;
-  // Most texts hold no line break but the line feed: then no bold pair needs checking for one.
-  private readonly mayHoldBreak: boolean;
-  // Where the pair found by the last `pairAt` closes.
+  // The first "*" at or after where the last search began, or -1 when none is left: good for any
+  // line that starts at or before it.
+  private nextStar: number;
+  // The positions of the asterisks of the line last loaded, in order, and how many there are.
+  private stars = new Int32Array(64);
+  private starCount = 0;
+  // The index in `stars` where the pair found by the last `pairFrom` closes.
   private close = 0;
+  // Runs of a paragraph of several pairs, copied out at their exact number.
+  private readonly runs: Run[] = [];
 
   constructor(text: string) {
     this.text = text;
-    this.scan = new StarCursor(text);
-    this.clean = new StarCursor(text);
-    this.mayHoldBreak =
-      text.indexOf('\r') !== -1 || text.indexOf('\u2028') !== -1 || text.indexOf('\u2029') !== -1;
+    this.nextStar = text.indexOf('*');
   }
 
-  /** The range with every "*" deleted. */
-  removeAllAsterisks(from: number, to: number): string {
+  // Lists the asterisks of the line [start, end); gives their number.
+  private load(start: number, end: number): number {
     const text = this.text;
-    let at = this.clean.next(from);
-    if (at === -1 || at >= to) return text.slice(from, to);
-    // Joining the few pieces of a typical line beats replaceAll; a line crowded with asterisks
-    // hands its rest to replaceAll rather than building a long chain of joins.
-    let kept = '';
-    for (let pieces = 0; at !== -1 && at < to; pieces++) {
-      if (pieces === 8) return kept + text.slice(from, to).replaceAll('*', '');
+    let at = this.nextStar;
+    if (at !== -1 && at < start) at = text.indexOf('*', start);
+    let count = 0;
+    while (at !== -1 && at < end) {
+      if (count === this.stars.length) {
+        const grown = new Int32Array(count * 2);
+        grown.set(this.stars);
+        this.stars = grown;
+      }
+      this.stars[count++] = at;
+      // Asterisks mostly come in pairs: look at the next character before searching.
+      at = text.charCodeAt(at + 1) === ASTERISK ? at + 1 : text.indexOf('*', at + 1);
+    }
+    this.nextStar = at;
+    this.starCount = count;
+    return count;
+  }
+
+  // `prefix`, then [from, to) without its asterisks, which are the listed ones from index
+  // `first` up to `last`. A few pieces are joined; a range crowded with asterisks goes to
+  // replaceAll rather than to a long chain of joins.
+  private withoutAll(prefix: string, from: number, to: number, first: number, last: number) {
+    const text = this.text;
+    if (first === last) return prefix + text.slice(from, to);
+    if (last - first > MAX_JOINED) return prefix + text.slice(from, to).replaceAll('*', '');
+    const stars = this.stars;
+    let kept = prefix;
+    for (let k = first; k < last; k++) {
+      const at = stars[k];
       if (at > from) kept += text.slice(from, at);
       from = at + 1;
-      at = this.clean.next(from);
     }
     return from < to ? kept + text.slice(from, to) : kept;
   }
 
-  /** The range with each "**" deleted from the left, so an odd run of asterisks leaves one "*". */
-  removeDoubleAsterisks(from: number, to: number): string {
-    const piece = this.text.slice(from, to);
-    return this.doubleAt(this.clean, from, to) === -1 ? piece : piece.replaceAll('**', '');
+  // [from, to) with each "**" deleted from the left, so an odd run of asterisks leaves one "*".
+  private withoutDoubles(from: number, to: number, first: number, last: number): string {
+    const text = this.text;
+    if (last - first > 2 * MAX_JOINED) return text.slice(from, to).replaceAll('**', '');
+    const stars = this.stars;
+    let kept = '';
+    for (let k = first; k + 1 < last; k++) {
+      const at = stars[k];
+      if (stars[k + 1] !== at + 1) continue;
+      if (at > from) kept += text.slice(from, at);
+      from = at + 2;
+      k++;
+    }
+    return from < to ? kept + text.slice(from, to) : kept;
   }
 
-  // The first "**" lying wholly in [from, to), or -1.
-  private doubleAt(cursor: StarCursor, from: number, to: number): number {
-    const text = this.text;
-    let at = cursor.next(from);
-    while (at !== -1 && at + 1 < to) {
-      if (text.charCodeAt(at + 1) === ASTERISK) return at;
-      at = cursor.next(at + 2);
-    }
+  /** `prefix`, then [from, to) of the line [start, end) with every "*" deleted. */
+  cleaned(prefix: string, start: number, end: number, from: number, to: number): string {
+    const count = this.load(start, end);
+    const stars = this.stars;
+    let first = 0;
+    while (first < count && stars[first] < from) first++;
+    let last = count;
+    while (last > first && stars[last - 1] >= to) last--;
+    return this.withoutAll(prefix, from, to, first, last);
+  }
+
+  // The index of the first listed "*" at or after index `k` that the next character pairs, or -1.
+  private doubleFrom(k: number): number {
+    const stars = this.stars;
+    const last = this.starCount - 1;
+    for (; k < last; k++) if (stars[k + 1] === stars[k] + 1) return k;
     return -1;
   }
 
+  // Whether [from, to) holds a carriage return or a line or paragraph separator. Only the inside
+  // of a pair is asked about, and no character is inside two pairs tried.
   private holdsLineBreak(from: number, to: number): boolean {
-    if (!this.mayHoldBreak) return false;
     const text = this.text;
     for (let i = from; i < to; i++) {
       const code = text.charCodeAt(i);
-      if (code === CARRIAGE_RETURN || code === LINE_SEPARATOR || code === PARAGRAPH_SEPARATOR) {
-        return true;
-      }
+      // LINE_SEPARATOR | 1 is PARAGRAPH_SEPARATOR.
+      if (code === CARRIAGE_RETURN || (code | 1) === PARAGRAPH_SEPARATOR) return true;
     }
     return false;
   }
 
-  // The opening "**" of the first bold pair at or after `from` in a line ending at `end`, or -1;
-  // its closing "**" is then at `close`. A pair closes at the nearest later "**" unless a line
-  // break lies between them. When it does not, no opener before that "**" can close either (any
-  // closer would lie at or past it, across the same break), so the search moves straight to it.
-  // Each character is looked at a bounded number of times.
-  private pairAt(from: number, end: number): number {
-    let open = this.doubleAt(this.scan, from, end);
+  // The index of the opening "**" of the first bold pair from index `k` on, or -1; its closing
+  // "**" is then at index `close`. A pair closes at the nearest later "**" unless a line break
+  // lies between them. When it does not, no opener before that "**" can close either (any closer
+  // would lie at or past it, across the same break), so the search moves straight to it. Each
+  // asterisk is looked at a bounded number of times.
+  private pairFrom(k: number): number {
+    const stars = this.stars;
+    let open = this.doubleFrom(k);
     while (open !== -1) {
-      const close = this.doubleAt(this.scan, open + 2, end);
+      const close = this.doubleFrom(open + 2);
       if (close === -1) return -1;
-      if (!this.holdsLineBreak(open + 2, close)) {
+      if (!this.holdsLineBreak(stars[open] + 2, stars[close])) {
         this.close = close;
         return open;
       }
@@ -163,11 +223,16 @@ class LineReader {
     return -1;
   }
 
-  private plainRun(from: number, to: number, doublesOnly: boolean): Run {
+  private plainRun(from: number, to: number, first: number, last: number, doublesOnly: boolean) {
+    if (from === to) return EMPTY_PLAIN;
     const text = doublesOnly
-      ? this.removeDoubleAsterisks(from, to)
-      : this.removeAllAsterisks(from, to);
-    return { text, bold: false };
+      ? this.withoutDoubles(from, to, first, last)
+      : this.withoutAll('', from, to, first, last);
+    return text === '' ? EMPTY_PLAIN : { text, bold: false };
+  }
+
+  private boldRun(from: number, to: number): Run {
+    return from === to ? EMPTY_BOLD : { text: this.text.slice(from, to), bold: true };
   }
 
   /**
@@ -176,30 +241,36 @@ class LineReader {
    * their "**", so single asterisks beside bold runs stay visible.
    */
   body(start: number, end: number, doublesOnly: boolean): Block {
-    let open = this.pairAt(start, end);
+    const count = this.load(start, end);
+    // A pair takes four asterisks.
+    let open = count < 4 ? -1 : this.pairFrom(0);
     if (open === -1) {
-      return { kind: 'body', runs: [{ text: this.removeAllAsterisks(start, end), bold: false }] };
+      const text = this.withoutAll('', start, end, 0, count);
+      return { kind: 'body', runs: [text === '' ? EMPTY_PLAIN : { text, bold: false }] };
     }
-    const text = this.text;
-    const lead = this.plainRun(start, open, doublesOnly);
-    const bold: Run = { text: text.slice(open + 2, this.close), bold: true };
-    let plainStart = this.close + 2;
-    open = this.pairAt(plainStart, end);
+    const stars = this.stars;
+    let close = this.close;
+    const lead = this.plainRun(start, stars[open], 0, open, doublesOnly);
+    const bold = this.boldRun(stars[open] + 2, stars[close]);
+    open = this.pairFrom(close + 2);
     if (open === -1) {
       // Most lines hold one pair: an array of exactly three runs, not one grown by pushing.
-      return { kind: 'body', runs: [lead, bold, this.plainRun(plainStart, end, doublesOnly)] };
+      const trail = this.plainRun(stars[close] + 2, end, close + 2, count, doublesOnly);
+      return { kind: 'body', runs: [lead, bold, trail] };
     }
-    const runs: Run[] = [lead, bold];
+    // An array grown by pushing keeps room for half as many runs again: gather, then copy out.
+    const runs = this.runs;
+    runs[0] = lead;
+    runs[1] = bold;
+    let length = 2;
     do {
-      runs.push(this.plainRun(plainStart, open, doublesOnly), {
-        text: text.slice(open + 2, this.close),
-        bold: true,
-      });
-      plainStart = this.close + 2;
-      open = this.pairAt(plainStart, end);
+      runs[length++] = this.plainRun(stars[close] + 2, stars[open], close + 2, open, doublesOnly);
+      close = this.close;
+      runs[length++] = this.boldRun(stars[open] + 2, stars[close]);
+      open = this.pairFrom(close + 2);
     } while (open !== -1);
-    runs.push(this.plainRun(plainStart, end, doublesOnly));
-    return { kind: 'body', runs };
+    runs[length++] = this.plainRun(stars[close] + 2, end, close + 2, count, doublesOnly);
+    return { kind: 'body', runs: exactCopy(runs, length) };
   }
 
   /** A white line, or exactly "---". */
@@ -234,7 +305,7 @@ class LineReader {
   }
 
   bullet(start: number, end: number): Block {
-    return { kind: 'bullet', text: BULLET_SIGN + this.removeAllAsterisks(start + 2, end) };
+    return { kind: 'bullet', text: this.cleaned(BULLET_SIGN, start, end, start + 2, end) };
   }
 }
 
@@ -249,7 +320,7 @@ function chatBlock(reader: LineReader, start: number, end: number): Block {
     if (level === 0) return reader.body(start, end, false);
     return {
       kind: HEADING_BY_LEVEL[level],
-      text: reader.removeAllAsterisks(start + level + 1, end),
+      text: reader.cleaned('', start, end, start + level + 1, end),
     };
   }
   if (first === ASTERISK) {
@@ -259,13 +330,13 @@ function chatBlock(reader: LineReader, start: number, end: number): Block {
       text.charCodeAt(end - 2) === ASTERISK &&
       text.charCodeAt(end - 1) === ASTERISK
     ) {
-      return { kind: 'bold', text: reader.removeAllAsterisks(start + 2, end - 2) };
+      return { kind: 'bold', text: reader.cleaned('', start, end, start + 2, end - 2) };
     }
     if (text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
     return reader.body(start, end, false);
   }
   if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
-  if (reader.isSpacerLine(start, end)) return { kind: 'spacer' };
+  if (reader.isSpacerLine(start, end)) return SPACER;
   return reader.body(start, end, false);
 }
 
@@ -288,13 +359,13 @@ function analysisBlock(reader: LineReader, start: number, end: number): Block {
     ) {
       return {
         kind: 'bullet',
-        text: text.slice(start, stop) + '.  ' + reader.removeAllAsterisks(stop + 2, end),
+        text: reader.cleaned(numberPrefix(text, start, stop), start, end, stop + 2, end),
       };
     }
     return reader.body(start, end, true);
   }
   if (reader.startsWithBulletMark(start, first)) return reader.bullet(start, end);
-  if (reader.isSpacerLine(start, end)) return { kind: 'spacer' };
+  if (reader.isSpacerLine(start, end)) return SPACER;
   return reader.body(start, end, true);
 }
 
@@ -319,7 +390,7 @@ function accountabilityBlock(reader: LineReader, start: number, end: number): Bl
     return reader.body(start, end, false);
   }
   if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
-  if (reader.isSpacerLine(start, end)) return { kind: 'spacer' };
+  if (reader.isSpacerLine(start, end)) return SPACER;
   return reader.body(start, end, false);
 }
 
@@ -346,7 +417,7 @@ export function parseMarkdown(text: string, dialect: MarkdownDialect): Block[] {
     const feed = text.indexOf('\n', start);
     const end = feed === -1 ? text.length : feed;
     // An empty line is a spacer in every dialect.
-    blocks.push(start === end ? { kind: 'spacer' } : blockOf(reader, start, end));
+    blocks.push(start === end ? SPACER : blockOf(reader, start, end));
     if (feed === -1) return blocks;
     start = feed + 1;
   }

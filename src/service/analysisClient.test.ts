@@ -129,7 +129,10 @@ describe('serializeRequest', () => {
     ],
     ['numbers JSON cannot hold', { tool: 't', fn: 'f', data: [NaN, Infinity, -0, 1.5, 1e21] }],
     ['Base64 broken by line breaks', attached('QUJD\nREVG\r\n')],
+    ['Base64 after a tab', attached('\tQUJD')],
     ['an attachment with JSON specials', attached('a"b\\c')],
+    ['an attachment with a quote alone', attached('QU"JD')],
+    ['an attachment with a backslash alone', attached('QU\\JD')],
     ['an attachment with DEL', attached('a\x7fb')],
     ['an attachment beyond ASCII', attached('é—😀\ud800')],
   ])('matches JSON.stringify byte for byte with %s', (_, request) => {

@@ -22,7 +22,14 @@ const ERROR_TEXT_LIMIT = 500;
 
 // Printable ASCII except `"` and `\`: the only characters that JSON.stringify writes as themselves
 // in every engine. Base64 holds nothing else, so an attachment passes with one scan and no copy.
-const NEEDS_ESCAPE = /[^\x20\x21\x23-\x5b\x5d-\x7e]/;
+// One range matched whole from the start is the engine's tightest loop; the two characters left
+// are each found by indexOf, faster still. Searching for a character outside the set instead
+// would try each position afresh, a third slower on a long attachment.
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
+function writtenAsIs(text: string): boolean {
+  return PRINTABLE_ASCII.test(text) && text.indexOf('"') === -1 && text.indexOf('\\') === -1;
+}
 
 /**
  * True when a reply member counts as absent: missing, null, false, 0 or the empty string. `-0` and
@@ -39,7 +46,7 @@ export function isEmptyMember(value: unknown): boolean {
 }
 
 function quoted(text: string): string {
-  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
+  return writtenAsIs(text) ? '"' + text + '"' : JSON.stringify(text);
 }
 
 /**
