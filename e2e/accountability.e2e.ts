@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { FAULT_ERROR_TEXT } from '../devserver/analyze/faults';
-import { closeBrowser, newPage, receivedRequests, setFaults, signUpAndIn } from './app';
+import { closeBrowser, newPage, receivedRequests, setFaults, signUpAndIn, visible } from './app';
 
 const NAME = "Jane O'Neil & Sons #1 ?=é";
 const ENCODED_NAME = "Jane%20O'Neil%20%26%20Sons%20%231%20%3F%3D%C3%A9";
@@ -37,8 +37,7 @@ let context: BrowserContext;
 let page: Page;
 
 /** Texts that are shown (entries below the top stay in the page, hidden). */
-const shown = (text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true });
+const shown = (text: string | RegExp, exact = true) => visible(page.getByText(text, { exact }));
 
 const field = (key: keyof typeof FIELDS) => page.getByLabel(FIELDS[key], { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });

@@ -20,6 +20,7 @@ import {
   SERVICE_URL,
   setFaults,
   signUpAndIn,
+  visible,
 } from './app';
 
 const RUN = '⚡ Run Analysis';
@@ -154,12 +155,17 @@ describe('tool analysis', () => {
 
   it('runs the typical request from the home card to a drawn result', async () => {
     await openScenarioEngine(page);
-    for (const value of ['General Monetary Outlook', '5 Years', 'Moderate']) {
-      await button(page, value).waitFor();
+    // Each selector is named by its caption and the value it shows.
+    for (const name of [
+      'Scenario Focus, General Monetary Outlook',
+      'Time Horizon, 5 Years',
+      'Analysis Depth, Moderate',
+    ]) {
+      await button(page, name).waitFor();
     }
-    await button(page, '5 Years').click();
+    await button(page, 'Time Horizon, 5 Years').click();
     await button(page, '10 Years').click();
-    await button(page, '10 Years').waitFor();
+    await button(page, 'Time Horizon, 10 Years').waitFor();
 
     const question = 'How would a "soft landing" change the debt path?';
     await page
@@ -253,7 +259,7 @@ describe('tool analysis', () => {
 
     await setFaults({ [FN]: 'status500' });
     await runAndWait(page);
-    await page.getByText('⚠️ Error: Server error: 500', { exact: true }).waitFor();
+    await visible(page.getByText('⚠️ Error: Server error: 500', { exact: true })).waitFor();
     await page.getByText(DISCLAIMER).waitFor();
 
     await setFaults({ [FN]: 'notjson' });
@@ -276,11 +282,11 @@ describe('tool analysis', () => {
       { url: `${SERVICE_URL}/proxy/analyze`, request: await lastRequest() },
     );
     assert.match(jsonMessage, /JSON/);
-    await page.getByText(`⚠️ Error: ${jsonMessage}`, { exact: true }).waitFor();
+    await visible(page.getByText(`⚠️ Error: ${jsonMessage}`, { exact: true })).waitFor();
 
     await setFaults({ [FN]: 'error' });
     await runAndWait(page);
-    await page.getByText(`⚠️ Error: ${FAULT_ERROR_TEXT}`, { exact: true }).waitFor();
+    await visible(page.getByText(`⚠️ Error: ${FAULT_ERROR_TEXT}`, { exact: true })).waitFor();
 
     await setFaults({});
     await runAndWait(page);
@@ -290,7 +296,7 @@ describe('tool analysis', () => {
 
     await setFaults({ [FN]: 'emptytext' });
     await runAndWait(page);
-    await page.getByText(NO_TEXT, { exact: true }).waitFor();
+    await visible(page.getByText(NO_TEXT, { exact: true })).waitFor();
     await page.frameLocator('iframe').locator('svg.main-svg').first().waitFor();
     await page.getByText(DISCLAIMER).waitFor();
     await setFaults({});

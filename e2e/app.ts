@@ -61,8 +61,12 @@ export function newEmail(): string {
 /** The password of the accounts the tests make. */
 export const PASSWORD = 'secret123';
 
-/** Only the shown screen's matches: screens below the top of the stack stay mounted, hidden. */
-export const visible = (locator: Locator): Locator => locator.filter({ visible: true });
+/**
+ * Only the shown screen's matches: screens below the top of the stack stay mounted, hidden, and
+ * the screen reader's live region, which repeats what a screen has just shown, is no screen.
+ */
+export const visible = (locator: Locator): Locator =>
+  locator.filter({ visible: true }).and(locator.page().locator(':not([role="status"] *)'));
 
 /**
  * Opens the app at `path` in place of the page's first (blank) history entry, so that whatever

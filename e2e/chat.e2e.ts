@@ -26,7 +26,7 @@ let context: BrowserContext;
 let page: Page;
 
 const field = () => page.getByPlaceholder('Ask a question...');
-const sendButton = () => page.getByRole('button', { name: '→', exact: true });
+const sendButton = () => page.getByRole('button', { name: 'Send', exact: true });
 const chip = (label: string) => page.getByRole('button', { name: label, exact: true });
 // The devserver quotes each question, white space collapsed, in its answer.
 const answerQuoting = (question: string) => page.getByText(`"${question}"`, { exact: true });

@@ -48,11 +48,11 @@ describe('what the browser keeps', () => {
       await visible(page.getByRole('button', { name: '← Back' })).click();
       await page.getByRole('tab', { name: 'Chat' }).click();
       await visible(page.getByPlaceholder('Ask a question...')).fill('Where is the debt heading?');
-      await visible(page.getByRole('button', { name: '→' })).click();
+      await visible(page.getByRole('button', { name: 'Send' })).click();
       await visible(page.getByText('Where is the debt heading?', { exact: true }))
         .first()
         .waitFor();
-      await visible(page.getByRole('button', { name: '→' })).waitFor();
+      await visible(page.getByRole('button', { name: 'Send' })).waitFor();
 
       await page.getByRole('tab', { name: 'Account' }).click();
       await visible(page.getByRole('button', { name: '🚪 Sign Out' })).click();

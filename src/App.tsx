@@ -9,6 +9,7 @@ import { connectLinks } from './nav/links';
 import { Router } from './nav/router';
 import { StackView } from './nav/StackView';
 import { AlertHost } from './platform/alert';
+import { AnnouncerHost } from './platform/announce';
 import { SafeAreaRoot } from './platform/safeArea';
 import { ErrorBoundary } from './screens/ErrorBoundary';
 import { renderEntry } from './screens/registry';
@@ -36,20 +37,30 @@ export default function App({ services }: { services?: Services }) {
   return (
     <SafeAreaRoot style={styles.root}>
       <ServicesProvider value={value}>
-        <AlertHost>
-          {/* Never a blank app: whatever fails to draw below gives way to the error screen. */}
-          <ErrorBoundary>
-            <View style={styles.root}>
-              <StackView router={value.router} renderEntry={renderEntry} />
+        {/* Outside the alert host, which hides the app from screen readers while an alert shows. */}
+        <AnnouncerHost>
+          <AlertHost>
+            <View style={styles.column}>
+              {/* Never a blank app: whatever fails to draw below gives way to the error screen. */}
+              <ErrorBoundary>
+                <View style={styles.root}>
+                  <StackView router={value.router} renderEntry={renderEntry} />
+                </View>
+              </ErrorBoundary>
             </View>
-          </ErrorBoundary>
-          <StatusBar style="light" />
-        </AlertHost>
+            <StatusBar style="light" />
+          </AlertHost>
+        </AnnouncerHost>
       </ServicesProvider>
     </SafeAreaRoot>
   );
 }
 
+// The widest the app draws: a wider window keeps a readable column in its middle.
+const COLUMN_MAX_WIDTH = 720;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.palette.background },
+  // The whole width on a phone; on a wide window, centred on the ground colour around it.
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

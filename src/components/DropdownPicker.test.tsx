@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { Theme } from '@/theme/theme';
 import { DropdownPicker } from './DropdownPicker';
@@ -33,20 +34,28 @@ function Owner({
   );
 }
 
-// The selector is the first button of its name, the option rows follow it.
-const selector = (name: string) => screen.getAllByRole('button', { name })[0];
-const option = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+// The selector is named by its caption and value, the option rows that follow it by their text.
+const selector = (value: string, label = 'Time Horizon') =>
+  screen.getByRole('button', { name: `${label}, ${value}` });
+const option = (name: string) => screen.getByRole('button', { name });
 const optionRows = () => screen.getAllByRole('button').slice(1);
+// A row draws its look inside the larger box that takes its touches.
+const look = (row: TestInstance) => row.children[0] as TestInstance;
 
 describe('DropdownPicker', () => {
   it.each([
     ['Time Horizon', 'TIME HORIZON'],
     ["Outlet's Claimed Political Position", "OUTLET'S CLAIMED POLITICAL POSITION"],
     ['What is your focus?', 'WHAT IS YOUR FOCUS?'],
-  ])('shows the caption %j in capitals as %j, in the field caption style', async (label, shown) => {
-    await render(<Owner label={label} />);
-    expect(screen.getByText(shown)).toHaveStyle(Theme.text.fieldCaption);
-  });
+  ])(
+    'shows the caption %j in capitals as %j, and names the selector by it',
+    async (label, shown) => {
+      await render(<Owner label={label} />);
+      expect(screen.getByText(shown)).toHaveStyle(Theme.text.fieldCaption);
+      // Read out as written, not in capitals, and with the value it holds.
+      expect(screen.getByRole('button', { name: `${label}, 5 Years` })).toBeCollapsed();
+    },
+  );
 
   it('starts closed and toggles its list with the arrow on each press of the selector', async () => {
     await render(<Owner />);
@@ -95,10 +104,10 @@ describe('DropdownPicker', () => {
     await fireEvent.press(selector('5 Years'));
     const [exact, otherCase, trailingSpace] = optionRows();
     expect(exact).toBeSelected();
-    expect(exact).toHaveStyle({ backgroundColor: Theme.tints.accent15 });
+    expect(look(exact)).toHaveStyle({ backgroundColor: Theme.tints.accent15 });
     for (const row of [otherCase, trailingSpace]) {
       expect(row).not.toBeSelected();
-      expect(row).not.toHaveStyle({ backgroundColor: Theme.tints.accent15 });
+      expect(look(row)).not.toHaveStyle({ backgroundColor: Theme.tints.accent15 });
     }
 
     const [chosen, other] = screen.getAllByText(/^5 [Yy]ears$/).slice(1);
@@ -136,10 +145,10 @@ describe('DropdownPicker', () => {
         <Owner label="Risk" choices={['Low', 'High']} initial="Low" />
       </View>,
     );
-    await fireEvent.press(selector('Debt'));
-    await fireEvent.press(selector('Low'));
-    expect(selector('Debt')).toBeExpanded();
-    expect(selector('Low')).toBeExpanded();
+    await fireEvent.press(selector('Debt', 'Focus'));
+    await fireEvent.press(selector('Low', 'Risk'));
+    expect(selector('Debt', 'Focus')).toBeExpanded();
+    expect(selector('Low', 'Risk')).toBeExpanded();
     expect(screen.getByText('Dollar')).toBeOnTheScreen();
     expect(screen.getByText('High')).toBeOnTheScreen();
   });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
+import { touchOutset } from './touchTarget';
 
 const { palette, tints, pressedOpacity, space, radius, font } = Theme;
 
@@ -9,7 +10,8 @@ const { palette, tints, pressedOpacity, space, radius, font } = Theme;
  * A caption over a selector that shows `value`; a press on the selector opens or closes the list
  * of `choices` below it, in the page's flow. A press on a row reports its text to `onChange`
  * (even when it is already the value) and closes the list. The row equal to `value` is
- * highlighted; the picker keeps no choice of its own, only whether it is open.
+ * highlighted; the picker keeps no choice of its own, only whether it is open. The selector is
+ * named "label, value" and says whether its list is open.
  */
 export function DropdownPicker({
   label,
@@ -34,15 +36,19 @@ export function DropdownPicker({
       <Text style={[Theme.text.fieldCaption, styles.caption]}>{label.toUpperCase()}</Text>
       <Pressable
         role="button"
-        aria-label={value}
+        aria-label={`${label}, ${value}`}
         aria-expanded={open}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
-        style={({ pressed }) => [styles.selector, pressed && styles.selectorPressed]}
+        style={styles.touch}
       >
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
-          {value}
-        </Text>
-        <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
+        {({ pressed }) => (
+          <View style={[styles.selector, pressed && styles.selectorPressed]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
+              {value}
+            </Text>
+            <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
+          </View>
+        )}
       </Pressable>
       {open && (
         <View style={styles.list}>
@@ -55,15 +61,19 @@ export function DropdownPicker({
                 aria-label={choice}
                 aria-selected={selected}
                 onPress={() => pick(choice)}
-                style={[
-                  styles.option,
-                  index > 0 && styles.separator,
-                  selected && styles.optionSelected,
-                ]}
+                style={styles.touch}
               >
-                <Text style={selected ? styles.optionTextSelected : styles.optionText}>
-                  {choice}
-                </Text>
+                <View
+                  style={[
+                    styles.option,
+                    index > 0 && styles.separator,
+                    selected && styles.optionSelected,
+                  ]}
+                >
+                  <Text style={selected ? styles.optionTextSelected : styles.optionText}>
+                    {choice}
+                  </Text>
+                </View>
               </Pressable>
             );
           })}
@@ -76,6 +86,9 @@ export function DropdownPicker({
 const styles = StyleSheet.create({
   picker: { marginBottom: 16 },
   caption: { marginBottom: space.caption },
+  // The selector and the rows draw about 42 points high. Their touch boxes reach 2 points further
+  // each way; next to each other, two rows share that band and the lower row takes it.
+  touch: touchOutset(2),
   selector: {
     flexDirection: 'row',
     alignItems: 'center',

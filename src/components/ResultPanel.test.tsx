@@ -41,10 +41,14 @@ describe('ResultPanel', () => {
     );
     const caption = screen.getByText(CAPTION);
     expect(caption).toHaveStyle(Theme.text.fieldCaption);
+    // Both below the screen's own level-1 heading.
+    expect(screen.getByRole('heading', { name: CAPTION })).toHaveProp('aria-level', 2);
 
     const heading = screen.getByText('Outlook');
     expect(heading).toHaveStyle({ fontSize: 22 });
-    const card = heading.parent!.parent!;
+    expect(screen.getByRole('heading', { name: 'Outlook' })).toHaveProp('aria-level', 2);
+    const card = caption.parent!.children[1] as TestInstance;
+    expect(card.queryAll((node) => node === heading)).toHaveLength(1);
     expect(card).toHaveStyle({
       backgroundColor: Theme.palette.surface,
       borderColor: Theme.tints.accent20,
@@ -56,8 +60,16 @@ describe('ResultPanel', () => {
     expect(box).toHaveStyle({ backgroundColor: Theme.tints.red6, borderColor: Theme.tints.red15 });
 
     const chart = screen.getByText('chart drawn');
-    expect(chartView.mock.calls.at(-1)?.[0]).toEqual({ chart: CHART });
+    expect(chartView.mock.calls.at(-1)?.[0]).toEqual({ chart: CHART, label: 'Chart' });
     expect(caption.parent!.children).toEqual([caption, card, chart, box]);
+  });
+
+  it("names the chart after its figure's title", async () => {
+    const titled = { plot: { data: [], layout: { title: { text: 'Debt to GDP' } } } };
+    await render(
+      <ResultPanel text="Done." dialect="analysis" chart={titled} disclaimer={DISCLAIMER} />,
+    );
+    expect(chartView.mock.calls.at(-1)?.[0]).toEqual({ chart: titled, label: 'Debt to GDP' });
   });
 
   it('draws the text in the dialect it is given', async () => {
@@ -83,9 +95,8 @@ describe('ResultPanel', () => {
     await render(<ResultPanel text=" " dialect="accountability" disclaimer={DISCLAIMER} />);
     const panel = screen.getByText(CAPTION).parent!;
     const card = panel.children[1] as TestInstance;
-    const column = card.children[0] as TestInstance;
-    expect(column.children).toHaveLength(1);
-    expect(style(column.children[0] as TestInstance)).toEqual({ height: 8 });
+    expect(card.queryAll((node) => node.type === 'Text')).toHaveLength(0);
+    expect(card.queryAll((node) => style(node)?.height === 8)).toHaveLength(1);
     expect(screen.getByText(DISCLAIMER)).toBeOnTheScreen();
   });
 });
@@ -108,23 +119,22 @@ describe('ResultPanel with a long text', () => {
     for (const spy of spies) spy.mockRestore();
   });
 
-  it('shows the top of the text and the disclaimer at once, and the rest frame by frame', async () => {
+  it('shows the top of the text and the disclaimer at once, and never draws all of it at once', async () => {
     const lines = Array.from({ length: 3000 }, (_, index) => `Finding ${index}`);
     await render(
       <ResultPanel text={lines.join('\n')} dialect="analysis" disclaimer={DISCLAIMER} />,
     );
     expect(screen.getByText('Finding 0')).toBeOnTheScreen();
     expect(screen.getByText(DISCLAIMER)).toBeOnTheScreen();
-    expect(screen.queryByText('Finding 2999')).not.toBeOnTheScreen();
-
     for (let frame = 0; frames.length > 0 && frame < 100; frame++) {
       const due = frames.splice(0);
       await act(async () => due.forEach((callback) => callback(0)));
     }
-    const last = screen.getByText('Finding 2999');
+    // Phones draw the chunks near the screen only; the rest waits as space of its height.
     const card = screen.getByText(CAPTION).parent!.children[1] as TestInstance;
     expect(card).toHaveStyle({ backgroundColor: Theme.palette.surface });
-    expect(card.queryAll((node) => node.type === 'Text')).toHaveLength(3000);
-    expect(card.queryAll((node) => node === last)).toHaveLength(1);
+    const drawn = card.queryAll((node) => node.type === 'Text').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(3000);
   });
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MarkdownDialect } from '@/render/markdown';
@@ -5,6 +6,7 @@ import { PlotlyChart } from '@/render/PlotlyChart';
 import { SimpleMarkdown } from '@/render/SimpleMarkdown';
 import { Theme } from '@/theme/theme';
 import { Card } from './Card';
+import { chartLabel } from './chartLabel';
 
 const { palette, tints } = Theme;
 
@@ -13,8 +15,9 @@ const RESULT_CARD_RADIUS = 12;
 
 /**
  * The result block of the analysis screens: nothing while `text` is empty; otherwise a caption,
- * a card with `text` drawn as markdown in `dialect`, the chart when one is given, and
- * `disclaimer` in its box.
+ * a card with `text` drawn as markdown in `dialect`, the chart when one is given (named by its
+ * figure's title for screen readers), and `disclaimer` in its box. The caption is a heading below
+ * the screen's own.
  */
 export function ResultPanel({
   text,
@@ -27,14 +30,17 @@ export function ResultPanel({
   chart?: unknown;
   disclaimer: string;
 }): React.JSX.Element | null {
+  const label = useMemo(() => chartLabel(chart), [chart]);
   if (text === '') return null;
   return (
     <View style={styles.panel}>
-      <Text style={Theme.text.fieldCaption}>✅ AI ANALYSIS RESULTS</Text>
+      <Text role="heading" aria-level={2} style={Theme.text.fieldCaption}>
+        ✅ AI ANALYSIS RESULTS
+      </Text>
       <Card radius={RESULT_CARD_RADIUS}>
         <SimpleMarkdown text={text} dialect={dialect} />
       </Card>
-      {chart !== undefined && chart !== null && <PlotlyChart chart={chart} />}
+      {chart !== undefined && chart !== null && <PlotlyChart chart={chart} label={label} />}
       <View style={styles.disclaimerBox}>
         <Text style={styles.disclaimer}>{disclaimer}</Text>
       </View>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
+import { touchOutset } from './touchTarget';
 
 const { palette, tints, pressedOpacity, font } = Theme;
 
@@ -38,9 +39,8 @@ export function ScreenHeader(props: ScreenHeaderProps): React.JSX.Element {
         <Pressable
           role="button"
           aria-label="← Back"
-          hitSlop={8}
           onPress={props.onBack}
-          style={({ pressed }) => pressed && styles.backPressed}
+          style={({ pressed }) => [styles.backTouch, pressed && styles.backPressed]}
         >
           <Text style={styles.back}>← Back</Text>
         </Pressable>
@@ -59,7 +59,13 @@ function TitleBlock(props: ScreenHeaderProps): React.JSX.Element {
   if (props.form === 'titleOverCaption') {
     return (
       <>
-        <Text role="heading" numberOfLines={1} ellipsizeMode="tail" style={styles.accentTitle}>
+        <Text
+          role="heading"
+          aria-level={1}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.accentTitle}
+        >
           {props.title}
         </Text>
         <Text style={styles.smallLine}>{props.caption}</Text>
@@ -73,6 +79,7 @@ function TitleBlock(props: ScreenHeaderProps): React.JSX.Element {
         <Text style={styles.caption}>{props.caption.toUpperCase()}</Text>
         <Text
           role="heading"
+          aria-level={1}
           numberOfLines={oneLine ? 1 : undefined}
           ellipsizeMode={oneLine ? 'tail' : undefined}
           style={styles.title}
@@ -83,7 +90,7 @@ function TitleBlock(props: ScreenHeaderProps): React.JSX.Element {
     );
   }
   return (
-    <Text role="heading" style={styles.title}>
+    <Text role="heading" aria-level={1} style={styles.title}>
       {props.title}
     </Text>
   );
@@ -105,6 +112,8 @@ const styles = StyleSheet.create({
   leftSlot: { minWidth: SIDE_SLOT_WIDTH, alignItems: 'flex-start' },
   rightSlot: { minWidth: SIDE_SLOT_WIDTH, alignItems: 'flex-end' },
   centre: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
+  // The link's one line is about 18 points high; the header's padding has room for the rest.
+  backTouch: touchOutset(14),
   back: { color: palette.accent, fontSize: 15, fontWeight: '600' },
   backPressed: { opacity: pressedOpacity.platform },
   logo: { color: palette.accent, fontSize: 22, fontWeight: 'bold', textAlign: 'right' },

@@ -26,7 +26,7 @@ export function TabHeader({
     <View style={[styles.header, { paddingTop: topInset }]}>
       <Text style={styles.logo}>V</Text>
       <View style={styles.titleBlock}>
-        <Text role="heading" style={brand ? styles.brandTitle : styles.screenTitle}>
+        <Text role="heading" aria-level={1} style={brand ? styles.brandTitle : styles.screenTitle}>
           {title}
         </Text>
         {subtitle !== undefined && subtitle !== '' && (

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { Theme } from '@/theme/theme';
@@ -24,6 +25,8 @@ export type TextFieldProps = Omit<
   evenPadding?: boolean;
   /** Placement and sizing from the screen (margins, flex, height); drawn over the field's look. */
   style?: TextInputProps['style'];
+  /** The input itself, for a screen that moves focus to it. */
+  ref?: Ref<TextInput>;
 };
 
 /**
@@ -39,6 +42,7 @@ export function TextField({
   evenPadding = false,
   style,
   multiline,
+  ref,
   ...inputProps
 }: TextFieldProps): React.JSX.Element {
   const lines = minLines !== undefined;
@@ -51,6 +55,7 @@ export function TextField({
       )}
       <TextInput
         {...inputProps}
+        ref={ref}
         multiline={manyLines || undefined}
         numberOfLines={minLines}
         textAlignVertical={manyLines ? 'top' : undefined}

@@ -202,7 +202,14 @@ const styles = StyleSheet.create({
   title: { color: Theme.palette.white, fontSize: 17, fontWeight: '700', marginBottom: 8 },
   message: { color: Theme.palette.bodyText, fontSize: 14, lineHeight: 20, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  // The text draws with 10 points above and below; the touch box reaches 4 more each way, so it
+  // is at least 44 high without moving the buttons.
+  button: {
+    paddingVertical: 10 + 4,
+    marginVertical: -4,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+  },
   pressed: { opacity: 0.7 },
   buttonText: { color: Theme.palette.accent, fontSize: 15, fontWeight: '700' },
   cancelText: { color: Theme.palette.grey, fontWeight: '600' },

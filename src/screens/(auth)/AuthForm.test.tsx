@@ -2,6 +2,7 @@
 // refusal and completions that arrive after the screen has left.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { TextInput } from 'react-native';
 
 import { renderScreen } from '@test/renderScreen';
 import { Login } from './login/Login';
@@ -82,6 +83,68 @@ describe.each(SCREENS)('$name', (c) => {
     expect(alerts[0].buttons).toBeUndefined();
     expect(auth.calls).toEqual([]);
     expect(screen.getByRole('button', { name: c.submit })).toBeOnTheScreen();
+  });
+
+  describe("the keyboard's return key", () => {
+    const emailField = () => screen.getByPlaceholderText('you@example.com');
+    const passwordField = () => screen.getByPlaceholderText(c.passwordPlaceholder);
+    let focus: jest.SpyInstance;
+    beforeEach(() => {
+      focus = jest.spyOn(TextInput.prototype, 'focus');
+    });
+    afterEach(() => focus.mockRestore());
+
+    it('on the password field reads "go" and sends as the button does', async () => {
+      const { auth, alerts } = await open();
+      expect(passwordField().props).toMatchObject({
+        returnKeyType: 'go',
+        submitBehavior: 'blurAndSubmit',
+      });
+      await fill('ann@example.com', 'secret123');
+      await fireEvent(passwordField(), 'submitEditing');
+      expect(auth.calls).toEqual([
+        { kind: c.kind, email: 'ann@example.com', password: 'secret123' },
+      ]);
+      expect(screen.getByRole('button', { name: c.busy })).toBeBusy();
+      expect(alerts).toEqual([]);
+    });
+
+    it('on the password field raises the empty-field alert', async () => {
+      const { auth, alerts } = await open();
+      await fill('ann@example.com', '');
+      await fireEvent(passwordField(), 'submitEditing');
+      expect(alerts).toEqual([
+        expect.objectContaining({
+          title: 'Error',
+          message: 'Please enter your email and password',
+        }),
+      ]);
+      expect(auth.calls).toEqual([]);
+    });
+
+    it('on the password field does nothing while a call is in flight, emptied fields or not', async () => {
+      const { auth, alerts } = await open();
+      await fill('ann@example.com', 'secret123');
+      await fireEvent.press(screen.getByRole('button', { name: c.submit }));
+      await fireEvent(passwordField(), 'submitEditing');
+      await fill('', '');
+      await fireEvent(passwordField(), 'submitEditing');
+      expect(auth.calls).toHaveLength(1);
+      expect(alerts).toEqual([]);
+    });
+
+    it('on the e-mail field reads "next" and moves to the password, keeping the keyboard', async () => {
+      const { auth, alerts } = await open();
+      expect(emailField().props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+      await fill('ann@example.com', '');
+      await fireEvent(emailField(), 'submitEditing');
+      const focused = focus.mock.contexts.map(
+        (input: { props: { placeholder?: string } }) => input.props.placeholder,
+      );
+      expect(focused).toEqual([c.passwordPlaceholder]);
+      expect(auth.calls).toEqual([]);
+      expect(alerts).toEqual([]);
+    });
   });
 
   it.each([

@@ -1,8 +1,19 @@
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
 import { Card } from '@/components/Card';
 import { TextField } from '@/components/TextField';
+import { touchOutset } from '@/components/touchTarget';
+import { FormScope, useEarlierFieldReturn } from '@/platform/form';
 import { Theme } from '@/theme/theme';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 
@@ -33,12 +44,23 @@ export type AuthFormProps = {
  * The shared layout of the sign-in and sign-up screens: the logo block, then a card with the
  * heading, the e-mail and password fields, the primary button and the link line, centred
  * vertically and kept clear of the keyboard. While `busy` the button shows `busyLabel`, keeps its
- * colour and ignores presses; the fields and the link stay usable.
+ * colour and ignores presses; the fields and the link stay usable. The password field's return key
+ * (Enter on web) acts as the button does; the e-mail field's moves on to the password on phones
+ * and acts as the button on web.
  */
 export function AuthForm(props: AuthFormProps): React.JSX.Element {
   const { busy } = props;
   const linkText = props.linkLead + props.linkAction;
   const insets = useSafeAreaInsets();
+  const passwordRef = useRef<TextInput>(null);
+  // The button's own path: nothing while busy.
+  const submit = () => {
+    if (!busy) props.onSubmit();
+  };
+  const emailReturn = useEarlierFieldReturn({
+    next: () => passwordRef.current?.focus(),
+    submit,
+  });
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDING}>
       <ScrollView
@@ -59,56 +81,63 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
           <Text style={styles.brand}>Velmora</Text>
         </View>
         <Card padding={CONTENT_PADDING}>
-          <Text role="heading" style={styles.heading}>
-            {props.heading}
-          </Text>
-          <TextField
-            onCard
-            label="Email"
-            aria-label="Email"
-            value={props.email}
-            onChangeText={props.onChangeEmail}
-            placeholder="you@example.com"
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            style={styles.input}
-          />
-          <TextField
-            onCard
-            label="Password"
-            aria-label="Password"
-            value={props.password}
-            onChangeText={props.onChangePassword}
-            placeholder={props.passwordPlaceholder}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete={props.passwordAutoComplete}
-            style={styles.input}
-          />
-          <Pressable
-            role="button"
-            aria-busy={busy}
-            disabled={busy}
-            onPress={busy ? undefined : props.onSubmit}
-            style={({ pressed }) => [styles.submit, pressed && !busy && styles.submitPressed]}
-          >
-            <Text style={styles.submitText}>{busy ? props.busyLabel : props.submitLabel}</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label={linkText}
-            onPress={props.onLink}
-            style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
-          >
-            <Text style={styles.linkText}>
-              {props.linkLead}
-              <Text style={styles.linkAction}>{props.linkAction}</Text>
+          <FormScope>
+            <Text role="heading" aria-level={1} style={styles.heading}>
+              {props.heading}
             </Text>
-          </Pressable>
+            <TextField
+              onCard
+              label="Email"
+              aria-label="Email"
+              value={props.email}
+              onChangeText={props.onChangeEmail}
+              placeholder="you@example.com"
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              {...emailReturn}
+              style={styles.input}
+            />
+            <TextField
+              ref={passwordRef}
+              onCard
+              label="Password"
+              aria-label="Password"
+              value={props.password}
+              onChangeText={props.onChangePassword}
+              placeholder={props.passwordPlaceholder}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={props.passwordAutoComplete}
+              returnKeyType="go"
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={submit}
+              style={styles.input}
+            />
+            <Pressable
+              role="button"
+              aria-busy={busy}
+              disabled={busy}
+              onPress={busy ? undefined : submit}
+              style={({ pressed }) => [styles.submit, pressed && !busy && styles.submitPressed]}
+            >
+              <Text style={styles.submitText}>{busy ? props.busyLabel : props.submitLabel}</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              aria-label={linkText}
+              onPress={props.onLink}
+              style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
+            >
+              <Text style={styles.linkText}>
+                {props.linkLead}
+                <Text style={styles.linkAction}>{props.linkAction}</Text>
+              </Text>
+            </Pressable>
+          </FormScope>
         </Card>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -136,7 +165,8 @@ const styles = StyleSheet.create({
   },
   submitPressed: { opacity: pressedOpacity.platform },
   submitText: { color: palette.background, fontSize: font.button, fontWeight: 'bold' },
-  link: { alignItems: 'center', marginTop: 20 },
+  // One line of about 16 points: the touch box reaches 15 points into the space above and below.
+  link: { ...touchOutset(15), alignItems: 'center', marginTop: 20 - 15 },
   linkPressed: { opacity: pressedOpacity.platform },
   linkText: { color: palette.grey, fontSize: 14 },
   linkAction: { color: palette.accent, fontWeight: 'bold' },

@@ -182,7 +182,7 @@ const chatScreen: Screen = {
   render: () => renderScreen(<ChatScreen />, { path: '/(tabs)/chat' }),
   ask: async (index) => {
     await fireEvent.changeText(screen.getByPlaceholderText('Ask a question...'), `Case ${index}?`);
-    const send = screen.getByRole('button', { name: '→' });
+    const send = screen.getByRole('button', { name: 'Send' });
     expect(send).toBeEnabled();
     await fireEvent.press(send);
   },

@@ -2,8 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { useServices } from '@/AppServices';
+import { useAnnounce } from '@/platform/announce';
 import { isEmptyMember, type AnalysisRequest } from '@/service/analysisClient';
 import { outcomeText, type ResultTexts } from '@/service/resultTexts';
+import { ANALYSIS_READY, ANALYZING } from './announcements';
 import { useSingleCall } from './useSingleCall';
 
 /** How long after a successful reply the screen jumps back to its top. */
@@ -20,12 +22,14 @@ type Options = {
  * The run/result cycle shared by the two analysis screens: one call at a time; the result hidden
  * while a run is in flight; on success the reply's text (or the empty text of `texts`) and, with
  * `withChart`, its chart, then a jump to the top of `scrollRef` after 100 ms; on failure the error
- * prefix of `texts` and the message, the chart left as it was. Completions and the timer do
- * nothing once the screen is gone.
+ * prefix of `texts` and the message, the chart left as it was. The screen reader is told once
+ * that the run started, then "Analysis ready" for a reply with text, or else the text shown.
+ * Completions and the timer do nothing once the screen is gone.
  */
 export function useAnalysisRun({ texts, withChart }: Options) {
   const { analysis } = useServices();
   const { busy, run } = useSingleCall();
+  const announce = useAnnounce();
   const [resultText, setResultText] = useState('');
   const [chart, setChart] = useState<unknown>(undefined);
   const scrollRef = useRef<ScrollView>(null);
@@ -35,16 +39,20 @@ export function useAnalysisRun({ texts, withChart }: Options) {
     (request: AnalysisRequest) =>
       run(async (alive, signal) => {
         setResultText('');
+        announce(ANALYZING);
         const outcome = await analysis.post(request, { signal });
         if (!alive()) return;
-        setResultText(outcomeText(outcome, texts));
+        const shown = outcomeText(outcome, texts);
+        setResultText(shown);
+        // An empty reply is drawn as a warning, which is said as shown.
+        announce(outcome.ok && outcome.text ? ANALYSIS_READY : shown);
         if (!outcome.ok) return;
         if (withChart) setChart(isEmptyMember(outcome.chart) ? undefined : outcome.chart);
         setTimeout(() => {
           if (alive()) scrollRef.current?.scrollTo({ y: 0, animated: false });
         }, SCROLL_TO_TOP_DELAY_MS);
       }),
-    [analysis, run, texts, withChart],
+    [analysis, announce, run, texts, withChart],
   );
 
   return { busy, resultText, chart, scrollRef, start };

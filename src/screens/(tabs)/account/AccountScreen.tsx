@@ -52,7 +52,7 @@ export function AccountScreen(): React.JSX.Element {
       <TabHeader variant="screen" title="My Account" subtitle="Velmora" topInset={80} />
       <View style={styles.content}>
         <Card padding={CARD_PADDING} style={styles.card}>
-          <Text role="heading" style={styles.cardTitle}>
+          <Text role="heading" aria-level={2} style={styles.cardTitle}>
             Support & Info
           </Text>
           {SUPPORT_LINKS.map((link) => (

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatTool } from '@/catalog/tools';
+import { touchOutset } from '@/components/touchTarget';
 import { Theme } from '@/theme/theme';
 
 const { palette, tints, pressedOpacity } = Theme;
@@ -36,15 +37,21 @@ export function ChannelChips({
               role="button"
               aria-selected={selected}
               onPress={() => onSelect(channel)}
-              style={({ pressed }) => [
-                styles.chip,
-                selected ? styles.chipSelected : styles.chipIdle,
-                pressed && styles.pressed,
-              ]}
+              style={styles.touch}
             >
-              <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
-                {channel.label}
-              </Text>
+              {({ pressed }) => (
+                <View
+                  style={[
+                    styles.chip,
+                    selected ? styles.chipSelected : styles.chipIdle,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+                    {channel.label}
+                  </Text>
+                </View>
+              )}
             </Pressable>
           );
         })}
@@ -58,13 +65,9 @@ const styles = StyleSheet.create({
   // A horizontal scroller grows to fill its column by default; the row is only as tall as a chip.
   scroller: { flexGrow: 0 },
   content: { paddingHorizontal: 16, paddingVertical: 12 },
-  chip: {
-    borderRadius: 20,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    marginRight: 8,
-  },
+  // A chip draws 33 points high; its touch box reaches into the row's padding above and below.
+  touch: { ...touchOutset(6), marginRight: 8 },
+  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
   chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
   chipIdle: { backgroundColor: palette.surface, borderColor: tints.accent20 },
   pressed: { opacity: pressedOpacity.platform },

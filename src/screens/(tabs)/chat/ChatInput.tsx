@@ -9,8 +9,8 @@ const { palette, tints, pressedOpacity, radius } = Theme;
 
 /**
  * The bottom row: a multi-line field that grows with its text up to `INPUT_MAX_HEIGHT` and then
- * scrolls inside itself, and the "→" send button, which calls `onSend` only while `canSend`. The
- * return key inserts a line break; only the button sends.
+ * scrolls inside itself, and the "→" send button, named "Send", which calls `onSend` only while
+ * `canSend`. The return key inserts a line break; only the button sends.
  */
 export function ChatInput({
   value,
@@ -38,11 +38,12 @@ export function ChatInput({
         onChangeText={onChangeText}
         onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
         placeholder="Ask a question..."
+        aria-label="Ask a question"
         style={[styles.field, { height: inputHeight(value, contentHeight) }]}
       />
       <Pressable
         role="button"
-        accessibilityHint="Send"
+        aria-label="Send"
         aria-disabled={!canSend}
         disabled={!canSend}
         onPress={press}

@@ -7,7 +7,7 @@ import { renderScreen, type ScreenHarness } from '@test/renderScreen';
 import { ChatScreen } from './ChatScreen';
 
 const field = () => screen.getByPlaceholderText('Ask a question...');
-const sendButton = () => screen.getByRole('button', { name: '→' });
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
 
 const late = watchLateEffects();
 

@@ -11,7 +11,7 @@ const EMPTY_TITLE = 'Ask me anything';
 const keepSpaces = { normalizer: (text: string) => text };
 
 const field = () => screen.getByPlaceholderText('Ask a question...');
-const sendButton = () => screen.getByRole('button', { name: '→' });
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
 const chip = (label: string) => screen.getByRole('button', { name: label });
 
 async function renderChat() {
@@ -69,11 +69,14 @@ describe('ChatScreen', () => {
       expect(chips).toHaveLength(6);
       chips.forEach((button, index) => expect(button).toHaveAccessibleName(labels[index]));
 
+      // A chip's look is drawn around its label, inside the larger box that takes touches.
       expect(chip('💰 Debt Clock')).toBeSelected();
-      expect(chip('💰 Debt Clock')).toHaveStyle({ backgroundColor: palette.accent });
+      expect(screen.getByText('💰 Debt Clock').parent).toHaveStyle({
+        backgroundColor: palette.accent,
+      });
       expect(screen.getByText('💰 Debt Clock')).toHaveStyle({ color: palette.background });
       expect(chip('📈 Investment')).not.toBeSelected();
-      expect(chip('📈 Investment')).toHaveStyle({
+      expect(screen.getByText('📈 Investment').parent).toHaveStyle({
         backgroundColor: palette.surface,
         borderColor: tints.accent20,
       });
@@ -102,8 +105,9 @@ describe('ChatScreen', () => {
         height: 46,
         backgroundColor: palette.disabledButton,
       });
+      // Drawn as an arrow, read as a word.
       expect(screen.getByText('→')).toHaveStyle({ color: palette.background });
-      expect(screen.getByHintText('Send')).toBe(sendButton());
+      expect(screen.queryByRole('button', { name: '→' })).not.toBeOnTheScreen();
     });
   });
 

@@ -4,7 +4,9 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 import { useServices } from '@/AppServices';
 import { CHAT_TOOLS, type ChatTool } from '@/catalog/tools';
 import { TabHeader } from '@/components/TabHeader';
+import { useAnnounce } from '@/platform/announce';
 import { Theme } from '@/theme/theme';
+import { firstDrawnLine, THINKING } from '@/screens/shared/announcements';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
 import { chatRequest } from '@/service/requests';
@@ -25,10 +27,12 @@ const { palette } = Theme;
 /**
  * The Chat tab: a row of channels, the conversation of the current channel and a field to ask
  * in it. One question is in flight at a time; each goes alone to the channel's server function.
+ * The screen reader is told once that the question went, then the first line of what came back.
  */
 export function ChatScreen(): React.JSX.Element {
   const { analysis } = useServices();
   const { busy: waiting, run } = useSingleCall();
+  const announce = useAnnounce();
   const [channel, setChannel] = useState<ChatTool>(CHAT_TOOLS[0]);
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [input, setInput] = useState('');
@@ -52,12 +56,12 @@ export function ChatScreen(): React.JSX.Element {
       const askedIn = conversation.current;
       setInput('');
       setMessages((list) => [...list, { role: 'user', text: question }]);
+      announce(THINKING);
       const outcome = await analysis.post(request, { signal });
       if (!alive() || conversation.current !== askedIn) return;
-      setMessages((list) => [
-        ...list,
-        { role: 'ai', text: outcomeText(outcome, CHAT_ANSWER_TEXTS) },
-      ]);
+      const answer = outcomeText(outcome, CHAT_ANSWER_TEXTS);
+      setMessages((list) => [...list, { role: 'ai', text: answer }]);
+      announce(firstDrawnLine(answer));
       if (!outcome.ok) return;
       setTimeout(() => {
         if (alive()) listRef.current?.scrollToEnd({ animated: true });
@@ -98,7 +102,9 @@ function EmptyState({ channel }: { channel: ChatTool }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyIcon}>💬</Text>
-      <Text style={styles.emptyTitle}>Ask me anything</Text>
+      <Text role="heading" aria-level={2} style={styles.emptyTitle}>
+        Ask me anything
+      </Text>
       <Text style={styles.emptyText}>{emptyStateText(channel)}</Text>
     </View>
   );

@@ -52,7 +52,9 @@ export function AccountabilityScreen(): React.JSX.Element {
       >
         <View style={styles.intro}>
           <Text style={styles.introIcon}>🏛️</Text>
-          <Text style={styles.introTitle}>Track Any Public Official</Text>
+          <Text role="heading" aria-level={2} style={styles.introTitle}>
+            Track Any Public Official
+          </Text>
           <Text style={styles.introText}>{INTRO_TEXT}</Text>
         </View>
         <LabelledField

@@ -67,10 +67,16 @@ const success = (text: string | undefined, chart?: unknown): AnalysisOutcome => 
   chart,
 });
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The selector that shows `value`, named "caption, value" (the caption in any case). */
+const selectorShowing = (value: string, caption = '.+') =>
+  screen.getByRole('button', { name: new RegExp(`^${caption}, ${escaped(value)}$`, 'i') });
+
 /** Picks `next` in the picker that now shows `current`. */
 async function choose(current: string, next: string) {
-  await fireEvent.press(screen.getAllByRole('button', { name: current })[0]);
-  await fireEvent.press(screen.getAllByRole('button', { name: next }).at(-1)!);
+  await fireEvent.press(selectorShowing(current));
+  await fireEvent.press(screen.getByRole('button', { name: next }));
 }
 
 const typeContext = (tabName: string, text: string) =>
@@ -188,7 +194,7 @@ describe('AnalysisScreen choice pickers', () => {
     let last = -1;
     for (const [label, value] of pickers) {
       expect(screen.getByText(label)).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: value })).toBeOnTheScreen();
+      expect(selectorShowing(value, escaped(label))).toBeOnTheScreen();
       expect(text.indexOf(label)).toBeGreaterThan(last);
       last = text.indexOf(label);
     }
@@ -207,7 +213,7 @@ describe('AnalysisScreen choice pickers', () => {
   it('changes one value and leaves the others', async () => {
     const { analysis } = await open('/tool/debtclock/scenarios');
     await choose('5 Years', '10 Years');
-    expect(screen.getByRole('button', { name: '10 Years' })).toBeOnTheScreen();
+    expect(selectorShowing('10 Years', 'Time Horizon')).toBeCollapsed();
     await run();
     expect(analysis.calls[0].request.data).toEqual([
       'General Monetary Outlook',

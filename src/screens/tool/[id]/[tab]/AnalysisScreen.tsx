@@ -12,6 +12,7 @@ import { ResultPanel } from '@/components/ResultPanel';
 import { RunButton } from '@/components/RunButton';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { TextField } from '@/components/TextField';
+import { touchOutset } from '@/components/touchTarget';
 import { Theme } from '@/theme/theme';
 import { useEndPadding } from '@/screens/shared/insets';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
@@ -112,7 +113,6 @@ export function AnalysisScreen(): React.JSX.Element {
               <Pressable
                 role="button"
                 aria-label={REMOVE_FILE_TEXT}
-                hitSlop={8}
                 onPress={remove}
                 style={({ pressed }) => [styles.remove, pressed && styles.removePressed]}
               >
@@ -126,6 +126,7 @@ export function AnalysisScreen(): React.JSX.Element {
           <TextField
             {...reveal.fieldProps}
             label={CONTEXT_CAPTION}
+            aria-label={CONTEXT_CAPTION}
             value={context}
             onChangeText={setContext}
             placeholder={contextPlaceholder(tabName)}
@@ -167,7 +168,9 @@ const styles = StyleSheet.create({
   },
   uploadPressed: { opacity: pressedOpacity.soft },
   uploadText: { color: palette.accent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  remove: { alignSelf: 'center', marginTop: 10 },
+  // One line of about 15 points, 10 below the upload button: the touch box reaches up to that
+  // button, never over it, and 20 down into the section's gap.
+  remove: { alignSelf: 'center', ...touchOutset(10, 20), marginTop: 0 },
   removePressed: { opacity: pressedOpacity.platform },
   removeText: { color: palette.removeRed, fontSize: 13, fontWeight: '600' },
   endBand: { height: 40 },
