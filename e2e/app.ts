@@ -90,8 +90,8 @@ export async function fillForm(page: Page, email: string, password: string, plac
   await visible(page.getByPlaceholder(placeholder)).fill(password);
 }
 
-/** Signs a new account up and in through the app's own screens; ends on the Tools tab. */
-export async function signUpAndIn(page: Page): Promise<string> {
+/** Signs a new account up through the app's own screens and presses "Sign In" with it. */
+export async function signUpAndPressSignIn(page: Page): Promise<string> {
   const email = newEmail();
   await launch(page);
   await page.getByRole('button', { name: 'No account? Sign Up' }).click();
@@ -100,6 +100,12 @@ export async function signUpAndIn(page: Page): Promise<string> {
   await answerAlert(page, 'OK');
   await fillForm(page, email, PASSWORD, '••••••••');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  return email;
+}
+
+/** Signs a new account up and in through the app's own screens; ends on the Tools tab. */
+export async function signUpAndIn(page: Page): Promise<string> {
+  const email = await signUpAndPressSignIn(page);
   await page.getByText('Your Tools').waitFor();
   return email;
 }

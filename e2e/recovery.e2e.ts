@@ -4,16 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import {
-  PASSWORD,
-  answerAlert,
-  closeBrowser,
-  fillForm,
-  launch,
-  newEmail,
-  newPage,
-  visible,
-} from './app';
+import { closeBrowser, newPage, signUpAndPressSignIn, visible } from './app';
 
 after(closeBrowser);
 
@@ -35,14 +26,7 @@ describe('a screen script that fails to load', () => {
         }
       });
 
-      const email = newEmail();
-      await launch(page);
-      await page.getByRole('button', { name: 'No account? Sign Up' }).click();
-      await fillForm(page, email, PASSWORD, 'Min. 6 characters');
-      await page.getByRole('button', { name: 'Create Account', exact: true }).click();
-      await answerAlert(page, 'OK');
-      await fillForm(page, email, PASSWORD, '••••••••');
-      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await signUpAndPressSignIn(page);
 
       await visible(page.getByText('Something went wrong', { exact: true })).waitFor();
       assert.equal(requests.length, 1);
