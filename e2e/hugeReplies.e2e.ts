@@ -205,14 +205,6 @@ after(async () => {
   await closeBrowser();
 });
 
-// Goals that the latest run still misses: the case runs and reports, but does not fail the suite.
-const MISSED = new Map<string, string>([
-  [
-    'a chat answer: one line of 5 MB',
-    'missed: the chat answer of one 5 MB line still blocks in one task of about a second',
-  ],
-]);
-
 for (const screen of SCREENS) {
   describe(`huge replies on ${screen.name}`, () => {
     let context: BrowserContext;
@@ -234,59 +226,53 @@ for (const screen of SCREENS) {
     });
 
     for (const reply of REPLIES) {
-      const missed = MISSED.get(`${screen.name}: ${reply.name}`);
-      const options = missed === undefined ? {} : { todo: missed };
-      it(
-        `draws ${reply.name} while answering taps, then shows its text exactly`,
-        options,
-        async () => {
-          await screen.clear(page);
-          await screen.field(page).waitFor();
-          await setCannedReply(screen.fn, reply.text);
-          const heapBefore = await heapAfterCollection(cdp);
-          await takeSeen(page);
+      it(`draws ${reply.name} while answering taps, then shows its text exactly`, async () => {
+        await screen.clear(page);
+        await screen.field(page).waitFor();
+        await setCannedReply(screen.fn, reply.text);
+        const heapBefore = await heapAfterCollection(cdp);
+        await takeSeen(page);
 
-          await screen.ask(page);
-          const startedAt = Date.now();
-          let taps = 0;
-          while (!(await endDrawn(page, reply.end))) {
-            assert.ok(Date.now() - startedAt < DRAW_TIMEOUT_MS, `${reply.name} never finished`);
-            await screen.field(page).click();
-            taps += 1;
-            assert.equal(
-              await screen.field(page).evaluate((field) => field === document.activeElement),
-              true,
-              'the tapped field has the focus',
-            );
-            await page.waitForTimeout(TAP_EVERY_MS);
-          }
-          // The drawing's last frames, and the paint after the last tap.
-          await page.waitForTimeout(500);
-          const seen = await takeSeen(page);
-          const longestTask = Math.max(0, ...seen.tasks);
-          const slowestTap = Math.max(0, ...seen.taps);
-          assert.ok(longestTask <= MAX_TASK_MS, `a task took ${longestTask} ms`);
-          assert.ok(slowestTap <= MAX_TAP_MS, `a tap was answered after ${slowestTap} ms`);
-
-          const expected = drawnText(reply.text, screen.dialect);
-          assert.deepEqual(await newestColumnHash(page), {
-            length: expected.length,
-            sha256: createHash('sha256').update(expected).digest('hex'),
-          });
-
-          const growth = (await heapAfterCollection(cdp)) - heapBefore;
-          const size = Buffer.byteLength(reply.text);
-          assert.ok(
-            growth <= MAX_HEAP_PER_REPLY * size,
-            `the heap grew by ${(growth / size).toFixed(1)} times the reply's size`,
+        await screen.ask(page);
+        const startedAt = Date.now();
+        let taps = 0;
+        while (!(await endDrawn(page, reply.end))) {
+          assert.ok(Date.now() - startedAt < DRAW_TIMEOUT_MS, `${reply.name} never finished`);
+          await screen.field(page).click();
+          taps += 1;
+          assert.equal(
+            await screen.field(page).evaluate((field) => field === document.activeElement),
+            true,
+            'the tapped field has the focus',
           );
-          console.log(
-            `${screen.name}, ${reply.name}: drawn in ${Date.now() - startedAt} ms while tapped ` +
-              `${taps} times; longest task ${longestTask} ms, slowest tap ${slowestTap} ms, ` +
-              `heap +${(growth / 1e6).toFixed(1)} MB (${(growth / size).toFixed(2)}× the reply)`,
-          );
-        },
-      );
+          await page.waitForTimeout(TAP_EVERY_MS);
+        }
+        // The drawing's last frames, and the paint after the last tap.
+        await page.waitForTimeout(500);
+        const seen = await takeSeen(page);
+        const longestTask = Math.max(0, ...seen.tasks);
+        const slowestTap = Math.max(0, ...seen.taps);
+        assert.ok(longestTask <= MAX_TASK_MS, `a task took ${longestTask} ms`);
+        assert.ok(slowestTap <= MAX_TAP_MS, `a tap was answered after ${slowestTap} ms`);
+
+        const expected = drawnText(reply.text, screen.dialect);
+        assert.deepEqual(await newestColumnHash(page), {
+          length: expected.length,
+          sha256: createHash('sha256').update(expected).digest('hex'),
+        });
+
+        const growth = (await heapAfterCollection(cdp)) - heapBefore;
+        const size = Buffer.byteLength(reply.text);
+        assert.ok(
+          growth <= MAX_HEAP_PER_REPLY * size,
+          `the heap grew by ${(growth / size).toFixed(1)} times the reply's size`,
+        );
+        console.log(
+          `${screen.name}, ${reply.name}: drawn in ${Date.now() - startedAt} ms while tapped ` +
+            `${taps} times; longest task ${longestTask} ms, slowest tap ${slowestTap} ms, ` +
+            `heap +${(growth / 1e6).toFixed(1)} MB (${(growth / size).toFixed(2)}× the reply)`,
+        );
+      });
     }
   });
 }
