@@ -7,6 +7,7 @@ import { runBundleBench } from './bundle.bench';
 import { runChartDrawBench } from './chartDraw.bench';
 import { runChartPageBench } from './chartPage.bench';
 import { runFirstPaintBench } from './firstPaint.bench';
+import { runLighthouseBench } from './lighthouse.bench';
 import { runLongResultBench } from './longResult.bench';
 import { runMarkdownBench } from './markdown.bench';
 import { type GoalResult, goalTable } from './measure';
@@ -28,6 +29,7 @@ const BENCHES: readonly Bench[] = [
   { name: 'analyzeMemory', web: false, run: runAnalyzeMemoryBench },
   { name: 'bundle', web: true, run: runBundleBench },
   { name: 'firstPaint', web: true, run: runFirstPaintBench },
+  { name: 'lighthouse', web: true, run: runLighthouseBench },
   { name: 'longResult', web: true, run: runLongResultBench },
   { name: 'chartDraw', web: true, run: runChartDrawBench },
 ];

@@ -22,8 +22,8 @@ export function findChromium(): string | null {
   return null;
 }
 
-/** Starts headless Chromium with the network-quiet flags this machine needs. */
-export async function launchBrowser(): Promise<Browser> {
+/** Starts headless Chromium with the network-quiet flags this machine needs, and `extraArgs`. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
@@ -38,6 +38,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
