@@ -1,7 +1,8 @@
 // Time to a drawn chart on the web, in headless Chromium, on a production web export: from the
 // arrival of an analysis reply carrying a 5 MB figure to plotly's "plotly_afterplot" in the chart
-// frame, for the first chart of a visit (plotly read from a warm HTTP cache) and the second (from
-// the app's memory). The peer is a bare page that does the least the same drawing takes: fetches
+// frame, for the first chart of a visit (plotly read from a warm HTTP cache), with the service
+// answering at once and after the devserver's usual delay (the analysis screen readies plotly
+// while it waits), and the second chart (from the app's memory). The peer is a bare page that does the least the same drawing takes: fetches
 // the same reply from the same server, loads plotly from a warm HTTP cache and draws the same
 // figure with the same layout, settings and size, with no frame. Also: what of plotly.js came off
 // the wire for each chart, and the longest task of the app's page and of the chart frame while a
@@ -14,6 +15,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
+import { DEFAULT_OPTIONS } from '../devserver/settings';
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
 import { freePort } from '../scripts/run';
@@ -50,6 +52,9 @@ const PASSWORD = 'secret123';
 const RUN = '⚡ Run Analysis';
 const ANALYZE_PATH = '/proxy/analyze';
 const PEER_REPLY_PATH = '/bench/reply';
+// How long the devserver takes over an analysis unless told otherwise: the real service takes a
+// minute or two.
+const SERVICE_DELAY_MS = DEFAULT_OPTIONS.replyDelayMs;
 
 // Every document: epoch times of when plotly was ready (window.Plotly set), when newPlot was
 // called, and of plotly's first "plotly_afterplot" (plotly gives its graph div an `emit` method
@@ -210,7 +215,12 @@ window.draw = async () => {
  * figure to the bare page. Playwright's own request routing would turn the browser's HTTP cache
  * off, which the figures here depend on.
  */
-function startReplyServer(port: number, devserverUrl: string, figure: () => ChartFigure) {
+function startReplyServer(
+  port: number,
+  devserverUrl: string,
+  figure: () => ChartFigure,
+  delayMs: () => number,
+) {
   const server = http.createServer((req, res) => {
     if (req.method === 'GET' && req.url === PEER_REPLY_PATH) {
       res.writeHead(200, {
@@ -237,8 +247,10 @@ function startReplyServer(port: number, devserverUrl: string, figure: () => Char
           const body = JSON.stringify({ ...reply, chart: { plot: figure() } });
           const headers = { ...answer.headers, 'content-length': String(Buffer.byteLength(body)) };
           delete headers['transfer-encoding'];
-          res.writeHead(200, headers);
-          res.end(body);
+          setTimeout(() => {
+            res.writeHead(200, headers);
+            res.end(body);
+          }, delayMs());
         });
       },
     );
@@ -305,11 +317,18 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
   );
 }
 
-/** Waits for a frame whose document no earlier drawing made to draw; gives its record. */
+/** Whether `frame` is a chart the page shows: not the hidden frame that keeps plotly warm. */
+async function isChartFrame(frame: Frame): Promise<boolean> {
+  const element = await frame.frameElement().catch(() => null);
+  return element !== null && (await element.getAttribute('title')) === 'Chart';
+}
+
+/** Waits for a chart frame whose document no earlier drawing made to draw; gives its record. */
 async function newRecord(page: Page, since: number): Promise<DrawRecord> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   while (Date.now() < deadline) {
     for (const frame of page.frames()) {
+      if (!(await isChartFrame(frame))) continue;
       const record = await frame.evaluate(readRecord, since).catch(() => null);
       if (record) return record;
     }
@@ -392,10 +411,16 @@ async function drawInApp(page: Page, analyzeUrl: string, plotly: () => [number, 
 }
 
 /**
- * A visit of the app after one that filled the HTTP cache: its first and second chart. Gives the
- * width that the chart frame had.
+ * Visits of the app after one that filled the HTTP cache: the first and second chart of one, with
+ * the service answering at once, and the first chart of another, the service taking as long as
+ * the devserver's own default. Gives the width that the chart frame had.
  */
-async function timeApp(browser: Browser, appUrl: string, analyzeUrl: string) {
+async function timeApp(
+  browser: Browser,
+  appUrl: string,
+  analyzeUrl: string,
+  setDelay: (ms: number) => void,
+) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -408,10 +433,14 @@ async function timeApp(browser: Browser, appUrl: string, analyzeUrl: string) {
     await openScenarioEngine(page, email);
     const first = await drawInApp(page, analyzeUrl, plotly);
     const second = await drawInApp(page, analyzeUrl, plotly);
+    await page.reload();
+    await openScenarioEngine(page, email);
+    setDelay(SERVICE_DELAY_MS);
+    const later = await drawInApp(page, analyzeUrl, plotly).finally(() => setDelay(0));
     const width = await page
       .locator('iframe[title="Chart"]')
       .evaluate((frame) => (frame as HTMLIFrameElement).clientWidth);
-    return { first, second, width };
+    return { first, second, later, width };
   } finally {
     await context.close();
   }
@@ -482,8 +511,14 @@ export async function runChartDrawBench(builds?: WebBuilds): Promise<GoalResult[
       logLevel: 'error',
     });
     let figure: ChartFigure | null = null;
+    let delay = 0;
     servers.push(
-      await startReplyServer(servicePort, `http://127.0.0.1:${devserverPort}`, () => figure!),
+      await startReplyServer(
+        servicePort,
+        `http://127.0.0.1:${devserverPort}`,
+        () => figure!,
+        () => delay,
+      ),
     );
     const appSite: StaticServer = await serveStatic(app);
     servers.push(appSite);
@@ -500,11 +535,13 @@ export async function runChartDrawBench(builds?: WebBuilds): Promise<GoalResult[
       figure = entry.figure;
       const first: Draw[] = [];
       const second: Draw[] = [];
+      const later: Draw[] = [];
       const peer: Draw[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const visit = await timeApp(browser, appSite.url, analyzeUrl);
+        const visit = await timeApp(browser, appSite.url, analyzeUrl, (ms) => (delay = ms));
         first.push(visit.first);
         second.push(visit.second);
+        later.push(visit.later);
         if (!peerSite) {
           writeFileSync(path.join(peerDir, 'bare.html'), barePage(replyUrl, visit.width));
           peerSite = await serveStatic(peerDir);
@@ -516,6 +553,7 @@ export async function runChartDrawBench(builds?: WebBuilds): Promise<GoalResult[
       const peerMs = median(peer, 'drawnMs');
       for (const [label, draws] of [
         ['app, first chart of a visit', first],
+        [`app, first chart, reply after ${SERVICE_DELAY_MS / 1000} s`, later],
         ['app, second chart', second],
         ['bare page, plotly cached', peer],
       ] as const) {
@@ -530,6 +568,7 @@ export async function runChartDrawBench(builds?: WebBuilds): Promise<GoalResult[
       }
       for (const [label, draws] of [
         ['first chart', first],
+        [`first chart, reply after ${SERVICE_DELAY_MS / 1000} s`, later],
         ['second chart', second],
       ] as const) {
         const name = `chart drawn, ${entry.name}, ${label}`;

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { ChartNavigationRequest } from './chartNavigation';
 import { buildChartPage, type ChartAssets } from './chartPage';
-import { PlotlyChart } from './PlotlyChart';
+import { PlotlyChart, usePlotlyWarmUp } from './PlotlyChart';
 
 const PAGE_URL = 'file:///data/user/0/app.velmora/cache/';
 const PLOTLY_FILE = `${PAGE_URL}ExponentAsset-1a2b.txt`;
@@ -68,8 +68,19 @@ describe('PlotlyChart on phones', () => {
     expect(mockDownload).not.toHaveBeenCalled();
   });
 
-  // Runs first of the charts that load plotly: the loaded file is kept for every later chart.
-  it('keeps the dark box empty while plotly cannot be had, and tries again for the next chart', async () => {
+  // Runs first of the tests that load plotly: the loaded file is kept for every later chart.
+  it('has plotly put in place by a screen that may show a chart, and tries again while it cannot be had', async () => {
+    function Screen(): null {
+      usePlotlyWarmUp();
+      return null;
+    }
+    // A screen readying plotly that fails says nothing.
+    mockDownload.mockRejectedValueOnce(new Error('no space left'));
+    const warming = await render(<Screen />);
+    await waitFor(() => expect(mockDownload.mock.calls).toEqual([[PLOTLY_MODULE]]));
+    await warming.unmount();
+
+    // The next chart tries again, and keeps its dark box empty while it still cannot.
     mockDownload.mockRejectedValueOnce(new Error('no space left'));
     const first = await render(<PlotlyChart chart={{ plot: figure }} />);
     const box = screen.getByRole('image', { name: 'Chart' });
@@ -80,7 +91,11 @@ describe('PlotlyChart on phones', () => {
     mockDownload.mockResolvedValueOnce({ localUri: PLOTLY_FILE });
     await render(<PlotlyChart chart={{ plot: figure }} />);
     expect(await screen.findByTestId('chart-web-view')).toBeOnTheScreen();
-    expect(mockDownload.mock.calls).toEqual([[PLOTLY_MODULE], [PLOTLY_MODULE]]);
+    expect(mockDownload).toHaveBeenCalledTimes(3);
+
+    // Once it is in place, readying it again asks for nothing.
+    await render(<Screen />);
+    expect(mockDownload).toHaveBeenCalledTimes(3);
   });
 
   it('draws the page in a bordered, rounded, dark box 370 points high', async () => {

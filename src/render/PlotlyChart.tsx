@@ -9,7 +9,7 @@
 // sandboxed iframe and places plotly's own text in it too.
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -44,6 +44,20 @@ function folderOf(uri: string): string {
   return uri.slice(0, uri.lastIndexOf('/') + 1);
 }
 
+function plotlyUri(): Promise<string> {
+  return remember(files, 'plotly', () => localUri(PLOTLY_ASSET));
+}
+
+/**
+ * Readies plotly for the charts a screen may get: has the asset system put the file in place, so
+ * that a first chart waits on nothing but its web view. A screen that can show a chart calls it.
+ */
+export function usePlotlyWarmUp(): void {
+  useEffect(() => {
+    plotlyUri().catch(() => undefined);
+  }, []);
+}
+
 const loadAssets: AssetLoader = async (names) => {
   const maps = names.map((name) =>
     remember(files, name, async () => new File(await localUri(TOPOJSON_ASSETS[name])).text()).then(
@@ -53,14 +67,18 @@ const loadAssets: AssetLoader = async (names) => {
     ),
   );
   // No plotly, no drawing: this rejects, and the box stays dark and empty.
-  const plotly = await remember(files, 'plotly', () => localUri(PLOTLY_ASSET));
+  const plotly = await plotlyUri();
   const loaded = await Promise.all(maps);
+  const found = loaded.filter((entry) => entry !== null);
   return {
-    plotly: { kind: 'src', url: plotly },
-    topojson: Object.fromEntries(loaded.filter((entry) => entry !== null)),
-    // Never plotly's own address: a map not handed over stays within the app's files (and is
-    // refused there too).
-    topojsonUrl: folderOf(plotly),
+    assets: {
+      plotly: { kind: 'src', url: plotly },
+      topojson: Object.fromEntries(found),
+      // Never plotly's own address: a map not handed over stays within the app's files (and is
+      // refused there too).
+      topojsonUrl: folderOf(plotly),
+    },
+    complete: found.length === names.length,
   };
 };
 

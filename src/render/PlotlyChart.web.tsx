@@ -34,14 +34,29 @@ async function fetchText(path: string): Promise<string> {
 
 // Chrome runs sandboxed frames in a process of their own, where a new chart's frame compiles
 // plotly's 3.6 MB anew (most of a second) unless a frame in that process still holds it. One
-// hidden frame, holding plotly and drawing nothing, keeps it compiled for the visit. It sits in a
-// closed shadow root: it is no part of any screen, and no query of the page's frames finds it.
+// hidden frame keeps it compiled for the visit; it draws a tiny figure of the common kinds, so
+// that plotly's drawing code is compiled too, which a first chart would otherwise compile as it
+// draws. It sits in a closed shadow root: it is no part of any screen, and no query of the page's
+// frames finds it.
 let warmFrame: HTMLIFrameElement | null = null;
+
+/** What the hidden frame draws: lines, markers and bars on titled axes, with a legend. */
+export const WARM_UP_FIGURE = {
+  data: [
+    { type: 'scatter', mode: 'lines+markers', name: 'a', x: [1, 2, 3], y: [2, 1, 3] },
+    { type: 'bar', name: 'b', x: [1, 2, 3], y: [1, 3, 2] },
+  ],
+  layout: {
+    title: { text: 'a' },
+    xaxis: { title: { text: 'x' } },
+    yaxis: { title: { text: 'y' } },
+  },
+} as const;
 
 function keepPlotlyWarm(text: string): void {
   if (warmFrame !== null) return;
   const page = buildChartPage(
-    { plot: 'null' },
+    { plot: WARM_UP_FIGURE },
     { plotly: { kind: 'inline', text, hash: PLOTLY_SCRIPT_HASH } },
   );
   if (page === null) return;
@@ -57,9 +72,44 @@ function keepPlotlyWarm(text: string): void {
   document.body.appendChild(host);
 }
 
+function plotlyText(): Promise<string> {
+  return remember(texts, PLOTLY_WEB_PATH, () => fetchText(PLOTLY_WEB_PATH));
+}
+
+// The browser's own idle callback where it has one: Safari has none.
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+// Long enough for the screen that asks to be drawn and settled first.
+const WARM_UP_WAIT_MS = 1000;
+
+/**
+ * Readies plotly for the charts a screen may get: once the browser is idle, reads plotly.js and
+ * has the hidden frame compile it, so that a first chart finds it compiled, as later ones do. A
+ * screen that can show a chart calls it; the reading and compiling happen once a visit.
+ */
+export function usePlotlyWarmUp(): void {
+  useEffect(() => {
+    if (warmFrame !== null) return;
+    const warm = () => {
+      plotlyText().then(keepPlotlyWarm, () => undefined);
+    };
+    const idle = window as IdleWindow;
+    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+      const handle = idle.requestIdleCallback(warm, { timeout: WARM_UP_WAIT_MS });
+      const cancel = idle.cancelIdleCallback;
+      return () => cancel(handle);
+    }
+    const timer = setTimeout(warm, WARM_UP_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 const loadAssets: AssetLoader = async (names) => {
   const origin = window.location.origin;
-  const plotly = remember(texts, PLOTLY_WEB_PATH, () => fetchText(PLOTLY_WEB_PATH)).then(
+  const plotly = plotlyText().then(
     (text): PlotlyScript => ({ kind: 'inline', text, hash: PLOTLY_SCRIPT_HASH }),
     // The frame can still load the file itself, uncached.
     (): PlotlyScript => ({ kind: 'src', url: origin + PLOTLY_WEB_PATH }),
@@ -73,10 +123,14 @@ const loadAssets: AssetLoader = async (names) => {
     );
   });
   const [script, ...loaded] = await Promise.all([plotly, ...maps]);
+  const found = loaded.filter((entry) => entry !== null);
   return {
-    plotly: script,
-    topojson: Object.fromEntries(loaded.filter((entry) => entry !== null)),
-    topojsonUrl: origin + TOPOJSON_WEB_DIR,
+    assets: {
+      plotly: script,
+      topojson: Object.fromEntries(found),
+      topojsonUrl: origin + TOPOJSON_WEB_DIR,
+    },
+    complete: script.kind === 'inline' && found.length === names.length,
   };
 };
 

@@ -12,7 +12,10 @@ const mockLoad = jest.fn();
 jest.mock('@/screens/loadSignedIn', () => ({ loadSignedIn: () => mockLoad() }));
 
 // The chunk holds the chart view, whose web view has no native module under Jest.
-jest.mock('@/render/PlotlyChart', () => ({ PlotlyChart: () => null }));
+jest.mock('@/render/PlotlyChart', () => ({
+  PlotlyChart: () => null,
+  usePlotlyWarmUp: () => undefined,
+}));
 
 const mockFault = { on: false };
 jest.mock('@/screens/tool/[id]/ToolTabsScreen', () => {

@@ -10,7 +10,10 @@ import { ChatScreen } from '@/screens/(tabs)/chat/ChatScreen';
 import { AccountabilityAnalysisScreen } from '@/screens/tool/accountability-analysis/AccountabilityAnalysisScreen';
 import { AnalysisScreen } from '@/screens/tool/[id]/[tab]/AnalysisScreen';
 
-jest.mock('@/render/PlotlyChart', () => ({ PlotlyChart: () => null }));
+jest.mock('@/render/PlotlyChart', () => ({
+  PlotlyChart: () => null,
+  usePlotlyWarmUp: () => undefined,
+}));
 
 let said: jest.SpyInstance;
 beforeEach(() => {

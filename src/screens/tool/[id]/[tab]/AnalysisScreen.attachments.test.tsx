@@ -18,7 +18,10 @@ jest.mock('@/platform/pickers', () => ({
   pickDocument: jest.fn(),
 }));
 
-jest.mock('@/render/PlotlyChart', () => ({ PlotlyChart: () => null }));
+jest.mock('@/render/PlotlyChart', () => ({
+  PlotlyChart: () => null,
+  usePlotlyWarmUp: () => undefined,
+}));
 
 const mockedPickImage = jest.mocked(pickImage);
 const mockedPickDocument = jest.mocked(pickDocument);

@@ -9,7 +9,10 @@ import { AnalysisScreen } from './AnalysisScreen';
 jest.mock('@/render/PlotlyChart', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { PlotlyChart: () => createElement(Text, null, 'chart drawn') };
+  return {
+    PlotlyChart: () => createElement(Text, null, 'chart drawn'),
+    usePlotlyWarmUp: () => undefined,
+  };
 });
 
 const RUN = '⚡ Run Analysis';

@@ -27,6 +27,7 @@ jest.mock('@/render/PlotlyChart', () => {
   return {
     PlotlyChart: ({ chart }: { chart: unknown }) =>
       createElement(Text, null, `chart:${JSON.stringify(chart)}`),
+    usePlotlyWarmUp: () => undefined,
   };
 });
 

@@ -6,6 +6,7 @@ import { tabInputs } from '@/catalog/inputs';
 import { findTab } from '@/catalog/tabs';
 import { toolTitle } from '@/catalog/tools';
 import { useRouteParams } from '@/nav/EntryContext';
+import { usePlotlyWarmUp } from '@/render/PlotlyChart';
 import { analysisRequest } from '@/service/requests';
 import { ANALYSIS_RESULT_TEXTS } from '@/service/resultTexts';
 import { ResultPanel } from '@/components/ResultPanel';
@@ -57,6 +58,7 @@ export function AnalysisScreen(): React.JSX.Element {
     texts: ANALYSIS_RESULT_TEXTS,
     withChart: true,
   });
+  usePlotlyWarmUp();
   const reveal = useRevealOnFocus(scrollRef);
   const endPadding = useEndPadding();
 
