@@ -61,6 +61,9 @@ const SERVICE_DELAY_MS = DEFAULT_OPTIONS.replyDelayMs;
 // when it starts; that assignment is caught here). The app's page also notes when it last handed
 // a chart frame its page.
 const DRAW_PROBE = `(() => {
+  // Once a document: a second run would hide the plotly the first one caught.
+  if (window.__drawProbe) return;
+  window.__drawProbe = true;
   const now = () => performance.timeOrigin + performance.now();
   if (window === top) {
     const isChart = (node) => node.nodeName === 'IFRAME' && node.title === 'Chart';
@@ -123,9 +126,12 @@ type DrawRecord = {
 };
 
 // Runs in the document: its record, or null until it has drawn (or when an earlier run drew it).
+// The app's hidden frame that keeps plotly warm draws a figure too small to be one of these.
 function readRecord(since: number): DrawRecord | null {
   const state = window as unknown as DrawWindow;
   if (state.__seen || state.__drawnAt === undefined) return null;
+  const figure = document.getElementById('figure');
+  if (figure !== null && (figure.textContent ?? '').length < 100_000) return null;
   const origin = performance.timeOrigin;
   const drawnAt = state.__drawnAt;
   const tasks = state.__probe.longTasks.filter(
@@ -138,6 +144,19 @@ function readRecord(since: number): DrawRecord | null {
     drawnAt,
     longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
   };
+}
+
+// Runs in a document: what a timeout's message shows of it.
+function frameState(): string {
+  const state = window as unknown as DrawWindow;
+  const figure = document.getElementById('figure');
+  return [
+    document.readyState,
+    `figure ${figure === null ? '-' : (figure.textContent ?? '').length}`,
+    `plotly ${state.__plotlyAt === undefined ? 'no' : 'ran'}`,
+    `newPlot ${state.__newPlotAt === undefined ? 'no' : 'called'}`,
+    `drawn ${state.__drawnAt === undefined ? 'no' : 'yes'}`,
+  ].join(', ');
 }
 
 /** One drawing, in ms from the reply's arrival, and what of plotly.js it fetched. */
@@ -317,24 +336,20 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
   );
 }
 
-/** Whether `frame` is a chart the page shows: not the hidden frame that keeps plotly warm. */
-async function isChartFrame(frame: Frame): Promise<boolean> {
-  const element = await frame.frameElement().catch(() => null);
-  return element !== null && (await element.getAttribute('title')) === 'Chart';
-}
-
 /** Waits for a chart frame whose document no earlier drawing made to draw; gives its record. */
 async function newRecord(page: Page, since: number): Promise<DrawRecord> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   while (Date.now() < deadline) {
     for (const frame of page.frames()) {
-      if (!(await isChartFrame(frame))) continue;
       const record = await frame.evaluate(readRecord, since).catch(() => null);
       if (record) return record;
     }
     await page.waitForTimeout(20);
   }
-  throw new Error(`no chart was drawn within ${STEP_TIMEOUT_MS} ms`);
+  const frames = await Promise.all(
+    page.frames().map((frame) => frame.evaluate(frameState).catch((error: Error) => error.message)),
+  );
+  throw new Error(`no chart was drawn within ${STEP_TIMEOUT_MS} ms; frames: ${frames.join(' | ')}`);
 }
 
 async function markSeen(frames: Frame[]): Promise<void> {
