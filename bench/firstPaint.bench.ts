@@ -25,7 +25,7 @@ import {
 } from './web';
 
 const LOADS = 10;
-const GOAL = 1.2;
+const GOAL = 1.15;
 const LOAD_TIMEOUT_MS = 60_000;
 
 // Page-side tests, as source text: the page runs them in every frame until they hold.
