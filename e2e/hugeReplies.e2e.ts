@@ -233,15 +233,19 @@ for (const screen of SCREENS) {
         const heapBefore = await heapAfterCollection(cdp);
         await takeSeen(page);
 
+        // Tapped through a handle: a locator's query walks the whole page, which holds hundreds
+        // of thousands of nodes while the reply draws, and that task of the test's own would
+        // hold back the very paint a tap waits for.
+        const field = await screen.field(page).elementHandle();
         await screen.ask(page);
         const startedAt = Date.now();
         let taps = 0;
         while (!(await endDrawn(page, reply.end))) {
           assert.ok(Date.now() - startedAt < DRAW_TIMEOUT_MS, `${reply.name} never finished`);
-          await screen.field(page).click();
+          await field.click();
           taps += 1;
           assert.equal(
-            await screen.field(page).evaluate((field) => field === document.activeElement),
+            await field.evaluate((node) => node === document.activeElement),
             true,
             'the tapped field has the focus',
           );
