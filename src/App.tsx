@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { StackView } from './nav/StackView';
 import { AlertHost } from './platform/alert';
 import { AnnouncerHost } from './platform/announce';
 import { SafeAreaRoot } from './platform/safeArea';
+import { StatusBar } from './platform/statusBar';
 import { ErrorBoundary } from './screens/ErrorBoundary';
 import { renderEntry } from './screens/registry';
 import { AnalysisClient } from './service/analysisClient';

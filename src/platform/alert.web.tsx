@@ -106,6 +106,7 @@ function AlertDialog({
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
   const buttonRefs = useRef<(View | null)[]>([]);
+  const styles = (dialogStyles ??= createDialogStyles());
 
   useEffect(() => {
     focusButton(buttonRefs.current[defaultButtonIndex(alert.buttons)]);
@@ -181,37 +182,44 @@ function focusButton(node: View | null | undefined): void {
   (node as unknown as HTMLElement | null | undefined)?.focus?.();
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: Theme.palette.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: Theme.tints.accent20,
-    padding: 20,
-  },
-  title: { color: Theme.palette.white, fontSize: 17, fontWeight: '700', marginBottom: 8 },
-  message: { color: Theme.palette.bodyText, fontSize: 14, lineHeight: 20, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  // The text draws with 10 points above and below; the touch box reaches 4 more each way, so it
-  // is at least 44 high without moving the buttons.
-  button: {
-    paddingVertical: 10 + 4,
-    marginVertical: -4,
-    paddingHorizontal: 14,
-    borderRadius: 8,
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { color: Theme.palette.accent, fontSize: 15, fontWeight: '700' },
-  cancelText: { color: Theme.palette.grey, fontWeight: '600' },
-  destructiveText: { color: Theme.palette.red },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+// Made when the first alert shows, not when the app starts: on web each style made writes CSS
+// rules into the page, work the first screen's drawing can do without.
+let dialogStyles: ReturnType<typeof createDialogStyles> | null = null;
+
+function createDialogStyles() {
+  return StyleSheet.create({
+    backdrop: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: 'rgba(0,0,0,0.6)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    dialog: {
+      width: '100%',
+      maxWidth: 340,
+      backgroundColor: Theme.palette.surface,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: Theme.tints.accent20,
+      padding: 20,
+    },
+    title: { color: Theme.palette.white, fontSize: 17, fontWeight: '700', marginBottom: 8 },
+    message: { color: Theme.palette.bodyText, fontSize: 14, lineHeight: 20, marginBottom: 8 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+    // The text draws with 10 points above and below; the touch box reaches 4 more each way, so it
+    // is at least 44 high without moving the buttons.
+    button: {
+      paddingVertical: 10 + 4,
+      marginVertical: -4,
+      paddingHorizontal: 14,
+      borderRadius: 8,
+    },
+    pressed: { opacity: 0.7 },
+    buttonText: { color: Theme.palette.accent, fontSize: 15, fontWeight: '700' },
+    cancelText: { color: Theme.palette.grey, fontWeight: '600' },
+    destructiveText: { color: Theme.palette.red },
+  });
+}

@@ -36,6 +36,7 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 function ErrorScreen({ onRetry }: { onRetry: () => void }) {
+  const styles = (errorStyles ??= createErrorStyles());
   return (
     <View style={styles.screen}>
       <Text role="alert" style={styles.message}>
@@ -52,23 +53,29 @@ function ErrorScreen({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: palette.background,
-  },
-  message: { color: palette.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  button: {
-    marginTop: 20,
-    paddingVertical: 12,
-    paddingHorizontal: 28,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: tints.accent40,
-  },
-  pressed: { opacity: pressedOpacity.platform },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
-});
+// Made when the error screen first shows, not when the app starts: on web each style made writes
+// CSS rules into the page, work the first screen's drawing can do without.
+let errorStyles: ReturnType<typeof createErrorStyles> | null = null;
+
+function createErrorStyles() {
+  return StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: palette.background,
+    },
+    message: { color: palette.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+    button: {
+      marginTop: 20,
+      paddingVertical: 12,
+      paddingHorizontal: 28,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: tints.accent40,
+    },
+    pressed: { opacity: pressedOpacity.platform },
+    buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
+  });
+}

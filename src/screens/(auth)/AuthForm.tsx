@@ -1,19 +1,13 @@
 import { useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
 import { Card } from '@/components/Card';
 import { TextField } from '@/components/TextField';
 import { touchOutset } from '@/components/touchTarget';
 import { FormScope, useEarlierFieldReturn } from '@/platform/form';
+import { FormScroll } from '@/platform/formScroll';
+import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { Theme } from '@/theme/theme';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 
@@ -63,7 +57,7 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
   });
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDING}>
-      <ScrollView
+      <FormScroll
         // A long form scrolls, but never starts under the status bar or ends under the home
         // indicator.
         contentContainerStyle={[
@@ -73,8 +67,6 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
             paddingBottom: CONTENT_PADDING + insets.bottom,
           },
         ]}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
       >
         <View style={styles.logoBlock}>
           <Text style={styles.logo}>V</Text>
@@ -139,7 +131,7 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
             </Pressable>
           </FormScope>
         </Card>
-      </ScrollView>
+      </FormScroll>
     </KeyboardAvoidingView>
   );
 }

@@ -17,9 +17,8 @@ import { AnalysisScreen } from '@/screens/tool/[id]/[tab]/AnalysisScreen';
 // The real renderer draws every text; the host view around it carries the text it was given, so
 // the test can compare it whole, however long.
 jest.mock('@/render/SimpleMarkdown', () => {
-  const actual = jest.requireActual<typeof import('../../render/SimpleMarkdown')>(
-    '@/render/SimpleMarkdown',
-  );
+  const actual =
+    jest.requireActual<typeof import('../../render/SimpleMarkdown')>('@/render/SimpleMarkdown');
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

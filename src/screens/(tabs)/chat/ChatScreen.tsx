@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { CHAT_TOOLS, type ChatTool } from '@/catalog/tools';
@@ -7,6 +7,7 @@ import { TabHeader } from '@/components/TabHeader';
 import { useAnnounce } from '@/platform/announce';
 import { Theme } from '@/theme/theme';
 import { firstDrawnLine, THINKING } from '@/screens/shared/announcements';
+import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
 import { chatRequest } from '@/service/requests';

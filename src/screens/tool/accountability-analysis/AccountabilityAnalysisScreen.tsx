@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { accountabilityTitle } from '@/catalog/accountability';
 import { useServices } from '@/AppServices';
@@ -14,6 +14,7 @@ import { Theme } from '@/theme/theme';
 import { detailLine } from '@/screens/tool/accountability/official';
 import { OfficialBanner } from '@/components/OfficialBanner';
 import { useEndPadding } from '@/screens/shared/insets';
+import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { useAnalysisRun } from '@/screens/shared/useAnalysisRun';
 import { useRevealOnFocus } from '@/screens/shared/useRevealOnFocus';

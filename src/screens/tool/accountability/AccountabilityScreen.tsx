@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { RunButton } from '@/components/RunButton';
@@ -7,6 +7,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { TextField } from '@/components/TextField';
 import { Theme } from '@/theme/theme';
 import { useEndPadding } from '@/screens/shared/insets';
+import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { paths } from '@/nav/paths';
 import { isBlankName } from './official';

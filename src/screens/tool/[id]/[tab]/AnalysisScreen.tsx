@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { tabInputs } from '@/catalog/inputs';
 import { findTab } from '@/catalog/tabs';
 import { toolTitle } from '@/catalog/tools';
 import { useRouteParams } from '@/nav/EntryContext';
+import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { usePlotlyWarmUp } from '@/render/PlotlyChart';
 import { analysisRequest } from '@/service/requests';
 import { ANALYSIS_RESULT_TEXTS } from '@/service/resultTexts';
