@@ -3,6 +3,10 @@
 // of which stop at tokens as parseMarkdown stops at blocks. The 10 MB case is there because the
 // garbage a parser leaves costs more the more it keeps alive: a ratio that holds at 1 MB need not
 // hold at 10.
+//
+// parseMarkdown's blocks are a table of numbers, from which each block's strings are made when it
+// is drawn. What making every block's strings at once costs as well is printed beside it, with no
+// goal: the app makes those of the chunks it draws, a chunk at a time.
 import MarkdownIt from 'markdown-it';
 import { marked } from 'marked';
 
@@ -39,7 +43,8 @@ const SIZES: readonly Size[] = [
 const MARKDOWN_IT = 'markdown-it parse()';
 const MARKED = 'marked lexer()';
 const ours = (dialect: MarkdownDialect) => `parseMarkdown ${dialect}`;
-const CASES = [MARKDOWN_IT, MARKED, ...DIALECTS.map(ours)];
+const allMade = (dialect: MarkdownDialect) => `${ours(dialect)}, every block made`;
+const CASES = [MARKDOWN_IT, MARKED, ...DIALECTS.map(ours), ...DIALECTS.map(allMade)];
 // A case worker knows only its file and case name: the size travels in the name.
 const caseName = (size: Size, name: string) => `${size.name}: ${name}`;
 
@@ -54,6 +59,7 @@ export function makeCases(): Record<string, () => unknown> {
     cases[caseName(size, MARKED)] = () => marked.lexer(text());
     for (const dialect of DIALECTS) {
       cases[caseName(size, ours(dialect))] = () => parseMarkdown(text(), dialect);
+      cases[caseName(size, allMade(dialect))] = () => parseMarkdown(text(), dialect).blocks();
     }
   }
   return cases;

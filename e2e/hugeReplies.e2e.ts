@@ -61,6 +61,7 @@ const REPLIES: readonly Reply[] = [fiveMegabyteLine(), asteriskLine(), manyLines
 /** The text a reply is drawn as: every block's text, in order, nothing between them. */
 function drawnText(text: string, dialect: MarkdownDialect): string {
   return parseMarkdown(text, dialect)
+    .blocks()
     .map((block) => {
       if (block.kind === 'spacer') return '';
       if (block.kind === 'body') return block.runs.map((run) => run.text).join('');
@@ -320,7 +321,9 @@ describe('a long report on the analysis screen', () => {
       assert.equal(shown[0], REPORT_TITLE.replace(/^# /, ''));
       assert.equal(shown[shown.length - 1], lastLine);
       assert.equal(selected.unselectable, 0, 'every line can be selected');
-      const blocks = parseMarkdown(report, 'analysis').filter((block) => block.kind !== 'spacer');
+      const blocks = parseMarkdown(report, 'analysis')
+        .blocks()
+        .filter((block) => block.kind !== 'spacer');
       assert.equal(selected.lines, blocks.length, 'a line of the page per line of text');
 
       // The look of React Native Web's Text, as the lines had when they were Text components.

@@ -42,7 +42,7 @@ const shownLines = (column: Element) =>
 
 /** What the parser makes of `text`: every block's text, in order. */
 function blockTexts(text: string, dialect: MarkdownDialect): string[] {
-  return parseMarkdown(text, dialect).flatMap((block) => {
+  return parseMarkdown(text, dialect).blocks().flatMap((block) => {
     if (block.kind === 'spacer') return [];
     return [block.kind === 'body' ? block.runs.map((run) => run.text).join('') : block.text];
   });

@@ -3,6 +3,9 @@ import { type Block, type MarkdownDialect, parseMarkdown, type Run } from './mar
 
 const DIALECTS: readonly MarkdownDialect[] = ['chat', 'analysis', 'accountability'];
 
+const blocksOf = (text: string, dialect: MarkdownDialect): Block[] =>
+  parseMarkdown(text, dialect).blocks();
+
 const h1 = (text: string): Block => ({ kind: 'h1', text });
 const h2 = (text: string): Block => ({ kind: 'h2', text });
 const h3 = (text: string): Block => ({ kind: 'h3', text });
@@ -23,7 +26,7 @@ function visible(block: Block): Block {
 }
 
 function blockOf(line: string, dialect: MarkdownDialect): Block {
-  const blocks = parseMarkdown(line, dialect);
+  const blocks = blocksOf(line, dialect);
   expect(blocks).toHaveLength(1);
   return visible(blocks[0]);
 }
@@ -145,7 +148,7 @@ describe('parseMarkdown, one line', () => {
 describe('parseMarkdown, several lines', () => {
   it.each(DIALECTS)('keeps one block per line, in order, in the %s dialect', (dialect) => {
     const text = '# Title\r\n\r\n**Key** point\n- item\n\n---\nplain';
-    expect(parseMarkdown(text, dialect).map(visible)).toEqual([
+    expect(blocksOf(text, dialect).map(visible)).toEqual([
       h1('Title\r'),
       spacer,
       body(b('Key'), ' point'),
@@ -163,15 +166,19 @@ describe('parseMarkdown, several lines', () => {
     ['a\nb', [body('a'), body('b')]],
     ['\r\n', [spacer, spacer]],
   ])('splits %j at its line feeds only', (text, expected) => {
-    for (const dialect of DIALECTS)
-      expect(parseMarkdown(text, dialect).map(visible)).toEqual(expected);
+    for (const dialect of DIALECTS) expect(blocksOf(text, dialect).map(visible)).toEqual(expected);
+  });
+
+  it.each(DIALECTS)('gives the block of any line by itself in the %s dialect', (dialect) => {
+    const text = '1. **a** b\n\n# x\n- *y*\n**z**\n---\nq ** r';
+    const parsed = parseMarkdown(text, dialect);
+    const all = parsed.blocks();
+    expect(parsed.length).toBe(7);
+    for (const i of [6, 0, 3, 1, 5, 2, 4]) expect(parsed.blockAt(i)).toEqual(all[i]);
   });
 
   it('does not carry a bold pair across lines', () => {
-    expect(parseMarkdown('x **a\nb** y', 'analysis').map(visible)).toEqual([
-      body('x a'),
-      body('b y'),
-    ]);
+    expect(blocksOf('x **a\nb** y', 'analysis').map(visible)).toEqual([body('x a'), body('b y')]);
   });
 });
 
@@ -243,7 +250,7 @@ describe('parseMarkdown on random texts', () => {
     const faults: string[] = [];
     for (const text of texts) {
       const lines = text.split('\n');
-      const blocks = parseMarkdown(text, dialect);
+      const blocks = blocksOf(text, dialect);
       if (blocks.length !== lines.length) faults.push(`${JSON.stringify(text)}: block count`);
       blocks.forEach((block, i) => {
         if (block.kind !== 'body') return;
@@ -273,7 +280,7 @@ describe('parseMarkdown on random texts', () => {
         reference === null
           ? [{ text: line.replaceAll('*', ''), bold: false }]
           : reference.map((run) => (run.bold ? run : { text: clean(run.text), bold: false }));
-      expect(parseMarkdown(line, dialect)).toEqual([{ kind: 'body', runs: expected }]);
+      expect(blocksOf(line, dialect)).toEqual([{ kind: 'body', runs: expected }]);
     }
   });
 });
@@ -283,26 +290,26 @@ describe('parseMarkdown on large inputs', () => {
 
   it.each(DIALECTS)('finishes on long runs of markers in the %s dialect', (dialect) => {
     const stars = '*'.repeat(MILLION);
-    expect(parseMarkdown(stars, dialect)).toHaveLength(1);
+    expect(blocksOf(stars, dialect)).toHaveLength(1);
 
     // Every four asterisks make one empty bold pair.
-    const paired = parseMarkdown('x' + stars, dialect)[0];
+    const paired = blocksOf('x' + stars, dialect)[0];
     expect(paired.kind === 'body' && paired.runs.length).toBe(MILLION / 2 + 1);
 
     // Each "**" finds its nearest closer behind a carriage return, so none of them pairs.
-    const broken = parseMarkdown('x **' + '\r**'.repeat(300_000), dialect)[0];
+    const broken = blocksOf('x **' + '\r**'.repeat(300_000), dialect)[0];
     expect(broken).toEqual(body('x ' + '\r'.repeat(300_000)));
 
-    expect(parseMarkdown('1'.repeat(MILLION), dialect)).toEqual([body('1'.repeat(MILLION))]);
-    expect(parseMarkdown('1'.repeat(MILLION) + '.', dialect)).toHaveLength(1);
-    expect(parseMarkdown(' '.repeat(MILLION), dialect)).toEqual([spacer]);
-    expect(parseMarkdown(' '.repeat(MILLION) + 'x', dialect)).toHaveLength(1);
-    expect(parseMarkdown('#'.repeat(MILLION) + ' x', dialect)).toHaveLength(1);
+    expect(blocksOf('1'.repeat(MILLION), dialect)).toEqual([body('1'.repeat(MILLION))]);
+    expect(blocksOf('1'.repeat(MILLION) + '.', dialect)).toHaveLength(1);
+    expect(blocksOf(' '.repeat(MILLION), dialect)).toEqual([spacer]);
+    expect(blocksOf(' '.repeat(MILLION) + 'x', dialect)).toHaveLength(1);
+    expect(blocksOf('#'.repeat(MILLION) + ' x', dialect)).toHaveLength(1);
   });
 
   it('finishes on 200,000 lines', () => {
     const text = '**a** b\n'.repeat(200_000);
-    const blocks = parseMarkdown(text, 'analysis');
+    const blocks = blocksOf(text, 'analysis');
     expect(blocks).toHaveLength(200_001);
     expect(visible(blocks[199_999])).toEqual(body(b('a'), ' b'));
     expect(blocks[200_000]).toEqual(spacer);

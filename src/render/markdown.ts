@@ -1,10 +1,12 @@
 // Line-based markdown of the service's replies. Every line becomes one block by itself; the three
 // dialects differ only in which tests they try and how they clean the text.
 //
-// Replies can be long and are re-parsed whenever they change. The scanning works on positions in
-// the whole text rather than on a string per line, and slices out only what a block keeps. What
-// a parse makes stays alive until it ends, so every object it makes is one the collector copies:
-// a block is as few objects as its shape allows, and a long reply costs in proportion to its size.
+// Replies can be long and are re-parsed whenever they change. A parse makes no string and no
+// object per line: it writes each block as numbers into one growing table, its kind and the
+// ranges of the reply its texts are made of (what a cleaning deletes lies between two ranges).
+// A block's strings are made from the table only when the block is asked for, so what is drawn a
+// chunk at a time is made a chunk at a time, and a long reply leaves the collector nothing to
+// copy but a few typed arrays.
 
 export type MarkdownDialect = 'chat' | 'analysis' | 'accountability';
 
@@ -20,7 +22,29 @@ export type Block =
   | { readonly kind: 'body'; readonly runs: readonly Run[] }
   | { readonly kind: 'spacer' };
 
-type Heading = 'h1' | 'h2' | 'h3';
+// The table. A block is its kind's code, then:
+// - a spacer: nothing;
+// - a text block: its text;
+// - a body: the number of its runs, then each run as its bold flag (0 or 1) and its text.
+// A text is a count of ranges, then each range as [from, to) of the reply; a negative `from`
+// stands for a fixed piece of text instead (PIECES), and its `to` means nothing.
+const SPACER_CODE = 0;
+const BOLD_CODE = 4;
+const BULLET_CODE = 5;
+const BODY_CODE = 6;
+const KIND_OF_CODE = ['spacer', 'h1', 'h2', 'h3', 'bold', 'bullet', 'body'] as const;
+type TextCode = 1 | 2 | 3 | typeof BOLD_CODE | typeof BULLET_CODE;
+
+// Indexed by the number of hashes: four and five exist only in the analysis dialect.
+const HEADING_CODE_BY_LEVEL: readonly TextCode[] = [1, 1, 2, 3, 3, 3];
+
+const BULLET_SIGN_PIECE = -1;
+const NUMBER_END_PIECE = -2;
+// The fixed pieces, at minus their code.
+const PIECES = ['', '\u2022  ', '.  '];
+
+// Ranges past which a text is joined from a list rather than piece by piece.
+const MAX_JOINED = 8;
 
 const HASH = 0x23;
 const ASTERISK = 0x2a;
@@ -33,47 +57,9 @@ const CARRIAGE_RETURN = 0x0d;
 const LINE_SEPARATOR = 0x2028;
 const PARAGRAPH_SEPARATOR = 0x2029;
 
-const BULLET_SIGN = '\u2022  ';
-
-// A long reply keeps every block alive while it is parsed, so each object made is copied by the
-// collector at least once: the commonest blocks and runs are shared rather than made per line.
 const SPACER: Block = Object.freeze({ kind: 'spacer' });
 const EMPTY_PLAIN: Run = Object.freeze({ text: '', bold: false });
 const EMPTY_BOLD: Run = Object.freeze({ text: '', bold: true });
-
-// The first `length` runs. Array literals for the usual lengths: the engine learns that what they
-// make lives long and makes it where long-lived objects go, so no young collection copies it.
-function exactCopy(runs: readonly Run[], length: number): Run[] {
-  switch (length) {
-    case 5:
-      return [runs[0], runs[1], runs[2], runs[3], runs[4]];
-    case 7:
-      return [runs[0], runs[1], runs[2], runs[3], runs[4], runs[5], runs[6]];
-    case 9:
-      return [runs[0], runs[1], runs[2], runs[3], runs[4], runs[5], runs[6], runs[7], runs[8]];
-    default:
-      return runs.slice(0, length);
-  }
-}
-
-// Asterisks whose pieces a cleaning joins; past that many it hands the range to replaceAll.
-const MAX_JOINED = 8;
-
-// "1.  " to "999.  ", the prefixes of numbered lines, made once each when first needed.
-const NUMBER_PREFIXES: string[] = [];
-
-// The digits of [start, stop) followed by a full stop and two spaces, as written.
-function numberPrefix(text: string, start: number, stop: number): string {
-  if (stop - start > 3 || text.charCodeAt(start) === DIGIT_0) {
-    return text.slice(start, stop) + '.  ';
-  }
-  let value = 0;
-  for (let i = start; i < stop; i++) value = value * 10 + text.charCodeAt(i) - DIGIT_0;
-  return (NUMBER_PREFIXES[value] ??= String(value) + '.  ');
-}
-
-// Indexed by the number of hashes: four and five exist only in the analysis dialect.
-const HEADING_BY_LEVEL: readonly Heading[] = ['h1', 'h1', 'h2', 'h3', 'h3', 'h3'];
 
 // The same set as JavaScript's `\s`, so a white line means what `trim` would empty.
 function isWhiteSpace(code: number): boolean {
@@ -96,91 +82,240 @@ function isAsciiDigit(code: number): boolean {
   return code >= DIGIT_0 && code <= DIGIT_9;
 }
 
+function grown(array: Int32Array, needed: number): Int32Array {
+  const larger = new Int32Array(Math.max(array.length * 2, needed));
+  larger.set(array);
+  return larger;
+}
+
+/**
+ * The blocks of one text, one per line, in order. Each block is made when it is asked for, and
+ * made anew each time.
+ */
+export class ParsedMarkdown {
+  readonly text: string;
+  /** The number of blocks, which is the number of lines. */
+  readonly length: number;
+  private readonly table: Int32Array;
+  // Where each block starts in `table`.
+  private readonly starts: Int32Array;
+  // Where the text last read ends in `table`.
+  private after = 0;
+
+  constructor(text: string, table: Int32Array, starts: Int32Array, length: number) {
+    this.text = text;
+    this.table = table;
+    this.starts = starts;
+    this.length = length;
+  }
+
+  /** The block of line `index`, which must be below `length`. */
+  blockAt(index: number): Block {
+    const table = this.table;
+    const at = this.starts[index];
+    const code = table[at];
+    if (code === SPACER_CODE) return SPACER;
+    if (code !== BODY_CODE) {
+      return { kind: KIND_OF_CODE[code as TextCode], text: this.textAt(at + 1) };
+    }
+    const count = table[at + 1];
+    const runs: Run[] = new Array<Run>(count);
+    let next = at + 2;
+    for (let k = 0; k < count; k++) {
+      const bold = table[next] === 1;
+      const text = this.textAt(next + 1);
+      next = this.after;
+      runs[k] = text === '' ? (bold ? EMPTY_BOLD : EMPTY_PLAIN) : { text, bold };
+    }
+    return { kind: 'body', runs };
+  }
+
+  /** Every block, in order. */
+  blocks(): Block[] {
+    const blocks = new Array<Block>(this.length);
+    for (let i = 0; i < this.length; i++) blocks[i] = this.blockAt(i);
+    return blocks;
+  }
+
+  // The text whose count of ranges is at `at`; sets `after`.
+  private textAt(at: number): string {
+    const { table, text } = this;
+    const count = table[at];
+    const end = at + 1 + 2 * count;
+    this.after = end;
+    if (count === 1 && table[at + 1] >= 0) return text.slice(table[at + 1], table[at + 2]);
+    if (count > MAX_JOINED) {
+      const parts = new Array<string>(count);
+      for (let k = 0, i = at + 1; i < end; k++, i += 2) parts[k] = this.pieceAt(i);
+      return parts.join('');
+    }
+    let joined = '';
+    for (let i = at + 1; i < end; i += 2) joined += this.pieceAt(i);
+    return joined;
+  }
+
+  private pieceAt(i: number): string {
+    const from = this.table[i];
+    return from < 0 ? PIECES[-from] : this.text.slice(from, this.table[i + 1]);
+  }
+}
+
 // One parse of one text. Lines are [start, end) ranges of the text, read in order. The asterisks
 // of a line are found once, into a list of their positions, which the search for bold pairs and
 // the cleaning of plain text then read by index; the search goes on from where it stopped, so no
 // character is searched twice, and the two asterisks of a pair cost one search.
+//
+// Each block is written at `size` of the table, after room for it was made: a line with n
+// asterisks needs at most 8 + 4n numbers.
 class LineReader {
   readonly text: string;
   // The first "*" at or after where the last search began, or -1 when none is left: good for any
   // line that starts at or before it.
   private nextStar: number;
   // The positions of the asterisks of the line last loaded, in order, and how many there are.
-  private stars = new Int32Array(64);
+  private stars: Int32Array = new Int32Array(64);
   private starCount = 0;
   // The index in `stars` where the pair found by the last `pairFrom` closes.
   private close = 0;
-  // Runs of a paragraph of several pairs, copied out at their exact number.
-  private readonly runs: Run[] = [];
+  table: Int32Array;
+  size = 0;
 
   constructor(text: string) {
     this.text = text;
     this.nextStar = text.indexOf('*');
+    // About what a report's lines take; a text of other lines grows it a few times.
+    this.table = new Int32Array(64 + (text.length >> 4));
   }
 
-  // Lists the asterisks of the line [start, end); gives their number.
+  private makeRoom(numbers: number): void {
+    if (this.size + numbers > this.table.length)
+      this.table = grown(this.table, this.size + numbers);
+  }
+
+  // Lists the asterisks of the line [start, end) and makes room for its block; gives their number.
   private load(start: number, end: number): number {
     const text = this.text;
     let at = this.nextStar;
     if (at !== -1 && at < start) at = text.indexOf('*', start);
     let count = 0;
     while (at !== -1 && at < end) {
-      if (count === this.stars.length) {
-        const grown = new Int32Array(count * 2);
-        grown.set(this.stars);
-        this.stars = grown;
-      }
+      if (count === this.stars.length) this.stars = grown(this.stars, 0);
       this.stars[count++] = at;
       // Asterisks mostly come in pairs: look at the next character before searching.
       at = text.charCodeAt(at + 1) === ASTERISK ? at + 1 : text.indexOf('*', at + 1);
     }
     this.nextStar = at;
     this.starCount = count;
+    this.makeRoom(8 + 4 * count);
     return count;
   }
 
-  // `prefix`, then [from, to) without its asterisks, which are the listed ones from index
-  // `first` up to `last`. A few pieces are joined; a range crowded with asterisks goes to
-  // replaceAll rather than to a long chain of joins.
-  private withoutAll(prefix: string, from: number, to: number, first: number, last: number) {
-    const text = this.text;
-    if (first === last) return prefix + text.slice(from, to);
-    if (last - first > MAX_JOINED) return prefix + text.slice(from, to).replaceAll('*', '');
-    const stars = this.stars;
-    let kept = prefix;
-    for (let k = first; k < last; k++) {
-      const at = stars[k];
-      if (at > from) kept += text.slice(from, at);
-      from = at + 1;
+  /** A block of no text: a spacer. */
+  spacer(): void {
+    this.makeRoom(1);
+    this.table[this.size++] = SPACER_CODE;
+  }
+
+  /** A text block of [from, to) as it stands, empty when `to` is not past `from`. */
+  plain(code: TextCode, from: number, to: number): void {
+    this.makeRoom(4);
+    this.table[this.size++] = code;
+    this.range(from, to);
+  }
+
+  // The text [from, to) as one range, or none when it is empty.
+  private range(from: number, to: number): void {
+    const table = this.table;
+    if (from < to) {
+      table[this.size] = 1;
+      table[this.size + 1] = from;
+      table[this.size + 2] = to;
+      this.size += 3;
+    } else {
+      table[this.size++] = 0;
     }
-    return from < to ? kept + text.slice(from, to) : kept;
+  }
+
+  // The text [from, to) without its asterisks, which are the listed ones from index `first` up
+  // to `last`, after `prefixes` fixed pieces already written past its count.
+  private withoutAll(from: number, to: number, first: number, last: number, prefixes = 0): void {
+    const { table, stars } = this;
+    const countAt = this.size;
+    let at = countAt + 1 + 2 * prefixes;
+    for (let k = first; k < last; k++) {
+      const star = stars[k];
+      if (star > from) {
+        table[at] = from;
+        table[at + 1] = star;
+        at += 2;
+      }
+      from = star + 1;
+    }
+    if (from < to) {
+      table[at] = from;
+      table[at + 1] = to;
+      at += 2;
+    }
+    table[countAt] = (at - countAt - 1) >> 1;
+    this.size = at;
   }
 
   // [from, to) with each "**" deleted from the left, so an odd run of asterisks leaves one "*".
-  private withoutDoubles(from: number, to: number, first: number, last: number): string {
-    const text = this.text;
-    if (last - first > 2 * MAX_JOINED) return text.slice(from, to).replaceAll('**', '');
-    const stars = this.stars;
-    let kept = '';
+  private withoutDoubles(from: number, to: number, first: number, last: number): void {
+    const { table, stars } = this;
+    const countAt = this.size;
+    let at = countAt + 1;
     for (let k = first; k + 1 < last; k++) {
-      const at = stars[k];
-      if (stars[k + 1] !== at + 1) continue;
-      if (at > from) kept += text.slice(from, at);
-      from = at + 2;
+      const star = stars[k];
+      if (stars[k + 1] !== star + 1) continue;
+      if (star > from) {
+        table[at] = from;
+        table[at + 1] = star;
+        at += 2;
+      }
+      from = star + 2;
       k++;
     }
-    return from < to ? kept + text.slice(from, to) : kept;
+    if (from < to) {
+      table[at] = from;
+      table[at + 1] = to;
+      at += 2;
+    }
+    table[countAt] = (at - countAt - 1) >> 1;
+    this.size = at;
   }
 
-  /** `prefix`, then [from, to) of the line [start, end) with every "*" deleted. */
-  cleaned(prefix: string, start: number, end: number, from: number, to: number): string {
+  /**
+   * A text block of [from, to) of the line [start, end) with every "*" deleted. A bullet's text
+   * opens with the bullet sign, or, when `digitsTo` is given, with the digits [start, digitsTo)
+   * of a numbered line and its full stop.
+   */
+  cleaned(code: TextCode, start: number, end: number, from: number, to: number, digitsTo = -1) {
     const count = this.load(start, end);
-    const stars = this.stars;
+    const { stars, table } = this;
     let first = 0;
     while (first < count && stars[first] < from) first++;
     let last = count;
     while (last > first && stars[last - 1] >= to) last--;
-    return this.withoutAll(prefix, from, to, first, last);
+    table[this.size++] = code;
+    let prefixes = 0;
+    if (code === BULLET_CODE) {
+      const at = this.size + 1;
+      if (digitsTo === -1) {
+        table[at] = BULLET_SIGN_PIECE;
+        prefixes = 1;
+      } else {
+        table[at] = start;
+        table[at + 1] = digitsTo;
+        table[at + 2] = NUMBER_END_PIECE;
+        prefixes = 2;
+      }
+    }
+    this.withoutAll(from, to, first, last, prefixes);
+  }
+
+  bullet(start: number, end: number): void {
+    this.cleaned(BULLET_CODE, start, end, start + 2, end);
   }
 
   // The index of the first listed "*" at or after index `k` that the next character pairs, or -1.
@@ -224,15 +359,14 @@ class LineReader {
   }
 
   private plainRun(from: number, to: number, first: number, last: number, doublesOnly: boolean) {
-    if (from === to) return EMPTY_PLAIN;
-    const text = doublesOnly
-      ? this.withoutDoubles(from, to, first, last)
-      : this.withoutAll('', from, to, first, last);
-    return text === '' ? EMPTY_PLAIN : { text, bold: false };
+    this.table[this.size++] = 0;
+    if (doublesOnly) this.withoutDoubles(from, to, first, last);
+    else this.withoutAll(from, to, first, last);
   }
 
-  private boldRun(from: number, to: number): Run {
-    return from === to ? EMPTY_BOLD : { text: this.text.slice(from, to), bold: true };
+  private boldRun(from: number, to: number): void {
+    this.table[this.size++] = 1;
+    this.range(from, to);
   }
 
   /**
@@ -240,37 +374,32 @@ class LineReader {
    * pair, the whole line stripped of its asterisks. With `doublesOnly` plain runs lose only
    * their "**", so single asterisks beside bold runs stay visible.
    */
-  body(start: number, end: number, doublesOnly: boolean): Block {
+  body(start: number, end: number, doublesOnly: boolean): void {
     const count = this.load(start, end);
+    const table = this.table;
+    table[this.size++] = BODY_CODE;
+    const runsAt = this.size++;
     // A pair takes four asterisks.
     let open = count < 4 ? -1 : this.pairFrom(0);
     if (open === -1) {
-      const text = this.withoutAll('', start, end, 0, count);
-      return { kind: 'body', runs: [text === '' ? EMPTY_PLAIN : { text, bold: false }] };
+      table[runsAt] = 1;
+      table[this.size++] = 0;
+      this.withoutAll(start, end, 0, count);
+      return;
     }
     const stars = this.stars;
     let close = this.close;
-    const lead = this.plainRun(start, stars[open], 0, open, doublesOnly);
-    const bold = this.boldRun(stars[open] + 2, stars[close]);
-    open = this.pairFrom(close + 2);
-    if (open === -1) {
-      // Most lines hold one pair: an array of exactly three runs, not one grown by pushing.
-      const trail = this.plainRun(stars[close] + 2, end, close + 2, count, doublesOnly);
-      return { kind: 'body', runs: [lead, bold, trail] };
-    }
-    // An array grown by pushing keeps room for half as many runs again: gather, then copy out.
-    const runs = this.runs;
-    runs[0] = lead;
-    runs[1] = bold;
-    let length = 2;
-    do {
-      runs[length++] = this.plainRun(stars[close] + 2, stars[open], close + 2, open, doublesOnly);
+    this.plainRun(start, stars[open], 0, open, doublesOnly);
+    this.boldRun(stars[open] + 2, stars[close]);
+    let runs = 2;
+    for (open = this.pairFrom(close + 2); open !== -1; open = this.pairFrom(close + 2)) {
+      this.plainRun(stars[close] + 2, stars[open], close + 2, open, doublesOnly);
       close = this.close;
-      runs[length++] = this.boldRun(stars[open] + 2, stars[close]);
-      open = this.pairFrom(close + 2);
-    } while (open !== -1);
-    runs[length++] = this.plainRun(stars[close] + 2, end, close + 2, count, doublesOnly);
-    return { kind: 'body', runs: exactCopy(runs, length) };
+      this.boldRun(stars[open] + 2, stars[close]);
+      runs += 2;
+    }
+    this.plainRun(stars[close] + 2, end, close + 2, count, doublesOnly);
+    table[runsAt] = runs + 1;
   }
 
   /** A white line, or exactly "---". */
@@ -303,25 +432,18 @@ class LineReader {
   startsWithBulletMark(start: number, first: number): boolean {
     return (first === HYPHEN || first === ASTERISK) && this.text.charCodeAt(start + 1) === SPACE;
   }
-
-  bullet(start: number, end: number): Block {
-    return { kind: 'bullet', text: this.cleaned(BULLET_SIGN, start, end, start + 2, end) };
-  }
 }
 
 // Each dialect goes by the line's first character straight to the tests that can apply, in the
 // dialect's order. Lines are never empty here.
 
-function chatBlock(reader: LineReader, start: number, end: number): Block {
+function chatBlock(reader: LineReader, start: number, end: number): void {
   const text = reader.text;
   const first = text.charCodeAt(start);
   if (first === HASH) {
     const level = reader.headingLevel(start, 3);
     if (level === 0) return reader.body(start, end, false);
-    return {
-      kind: HEADING_BY_LEVEL[level],
-      text: reader.cleaned('', start, end, start + level + 1, end),
-    };
+    return reader.cleaned(HEADING_CODE_BY_LEVEL[level], start, end, start + level + 1, end);
   }
   if (first === ASTERISK) {
     if (
@@ -330,23 +452,23 @@ function chatBlock(reader: LineReader, start: number, end: number): Block {
       text.charCodeAt(end - 2) === ASTERISK &&
       text.charCodeAt(end - 1) === ASTERISK
     ) {
-      return { kind: 'bold', text: reader.cleaned('', start, end, start + 2, end - 2) };
+      return reader.cleaned(BOLD_CODE, start, end, start + 2, end - 2);
     }
     if (text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
     return reader.body(start, end, false);
   }
   if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
-  if (reader.isSpacerLine(start, end)) return SPACER;
+  if (reader.isSpacerLine(start, end)) return reader.spacer();
   return reader.body(start, end, false);
 }
 
-function analysisBlock(reader: LineReader, start: number, end: number): Block {
+function analysisBlock(reader: LineReader, start: number, end: number): void {
   const text = reader.text;
   const first = text.charCodeAt(start);
   if (first === HASH) {
     const level = reader.headingLevel(start, 5);
     if (level === 0) return reader.body(start, end, true);
-    return { kind: HEADING_BY_LEVEL[level], text: text.slice(start + level + 1, end) };
+    return reader.plain(HEADING_CODE_BY_LEVEL[level], start + level + 1, end);
   }
   if (isAsciiDigit(first)) {
     // A numbered line: digits, a full stop and one white-space character, which alone is eaten.
@@ -357,46 +479,43 @@ function analysisBlock(reader: LineReader, start: number, end: number): Block {
       text.charCodeAt(stop) === FULL_STOP &&
       isWhiteSpace(text.charCodeAt(stop + 1))
     ) {
-      return {
-        kind: 'bullet',
-        text: reader.cleaned(numberPrefix(text, start, stop), start, end, stop + 2, end),
-      };
+      return reader.cleaned(BULLET_CODE, start, end, stop + 2, end, stop);
     }
     return reader.body(start, end, true);
   }
   if (reader.startsWithBulletMark(start, first)) return reader.bullet(start, end);
-  if (reader.isSpacerLine(start, end)) return SPACER;
+  if (reader.isSpacerLine(start, end)) return reader.spacer();
   return reader.body(start, end, true);
 }
 
-function accountabilityBlock(reader: LineReader, start: number, end: number): Block {
+function accountabilityBlock(reader: LineReader, start: number, end: number): void {
   const text = reader.text;
   const first = text.charCodeAt(start);
   if (first === HASH) {
     const level = reader.headingLevel(start, 3);
     if (level === 0) return reader.body(start, end, false);
-    return { kind: HEADING_BY_LEVEL[level], text: text.slice(start + level + 1, end) };
+    return reader.plain(HEADING_CODE_BY_LEVEL[level], start + level + 1, end);
   }
   if (first === ASTERISK) {
-    // Whole-line bold in either form; slice yields the empty text when the line is too short.
+    // Whole-line bold in either form; a line too short for both cuts has the empty text.
     if (start + 1 < end && text.charCodeAt(start + 1) === ASTERISK) {
       if (text.charCodeAt(end - 2) === ASTERISK && text.charCodeAt(end - 1) === ASTERISK) {
-        return { kind: 'bold', text: text.slice(start + 2, end - 2) };
+        return reader.plain(BOLD_CODE, start + 2, end - 2);
       }
     } else if (text.charCodeAt(end - 1) === ASTERISK) {
-      return { kind: 'bold', text: text.slice(start + 1, end - 1) };
+      return reader.plain(BOLD_CODE, start + 1, end - 1);
     }
     if (text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
     return reader.body(start, end, false);
   }
   if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
-  if (reader.isSpacerLine(start, end)) return SPACER;
+  if (reader.isSpacerLine(start, end)) return reader.spacer();
   return reader.body(start, end, false);
 }
 
 const BLOCK_OF_LINE: Record<
   MarkdownDialect,
-  (reader: LineReader, start: number, end: number) => Block
+  (reader: LineReader, start: number, end: number) => void
 > = {
   chat: chatBlock,
   analysis: analysisBlock,
@@ -404,21 +523,26 @@ const BLOCK_OF_LINE: Record<
 };
 
 /**
- * Turns a reply into one block per line, in order, under the given dialect's rules. Lines end at
+ * Reads a reply as one block per line, in order, under the given dialect's rules. Lines end at
  * line feeds only (a carriage return stays in its line), so a text with n line feeds gives n + 1
  * blocks and the empty text gives one spacer. Never throws.
  */
-export function parseMarkdown(text: string, dialect: MarkdownDialect): Block[] {
+export function parseMarkdown(text: string, dialect: MarkdownDialect): ParsedMarkdown {
   const blockOf = BLOCK_OF_LINE[dialect];
   const reader = new LineReader(text);
-  const blocks: Block[] = [];
+  // About one line in a hundred characters, as in a report; grown when there are more.
+  let starts: Int32Array = new Int32Array(16 + Math.ceil(text.length / 100));
+  let length = 0;
   let start = 0;
   for (;;) {
     const feed = text.indexOf('\n', start);
     const end = feed === -1 ? text.length : feed;
+    if (length === starts.length) starts = grown(starts, 0);
+    starts[length++] = reader.size;
     // An empty line is a spacer in every dialect.
-    blocks.push(start === end ? SPACER : blockOf(reader, start, end));
-    if (feed === -1) return blocks;
+    if (start === end) reader.spacer();
+    else blockOf(reader, start, end);
+    if (feed === -1) return new ParsedMarkdown(text, reader.table, starts, length);
     start = feed + 1;
   }
 }

@@ -150,7 +150,7 @@ describe('PieceReader', () => {
 
   const everyPiece = (text: string, dialect: MarkdownDialect): Piece[] => {
     const out: Piece[] = [];
-    for (const block of parseMarkdown(text, dialect)) piecesOf(block, out);
+    for (const block of parseMarkdown(text, dialect).blocks()) piecesOf(block, out);
     return out;
   };
 

@@ -195,11 +195,11 @@ export class PieceReader {
     const target = this.position + BATCH_CHARS;
     let end = target >= text.length ? -1 : text.indexOf('\n', target);
     if (end === -1) end = text.length;
-    const blocks = parseMarkdown(text.slice(this.position, end), this.dialect);
+    const parsed = parseMarkdown(text.slice(this.position, end), this.dialect);
     this.position = end < text.length ? end + 1 : -1;
     this.queue = [];
     this.taken = 0;
-    for (const block of blocks) piecesOf(block, this.queue);
+    for (let i = 0; i < parsed.length; i++) piecesOf(parsed.blockAt(i), this.queue);
   }
 
   /**

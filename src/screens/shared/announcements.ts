@@ -50,7 +50,7 @@ export function firstDrawnLine(text: string): string {
     const match = LINE_BREAK.exec(text);
     const end = match === null ? text.length : match.index;
     const line = announcedPart(text.slice(start, Math.min(end, start + ANNOUNCED_CHARS + 1)));
-    const drawn = blockText(parseMarkdown(line, 'chat')[0]).trim();
+    const drawn = blockText(parseMarkdown(line, 'chat').blockAt(0)).trim();
     if (drawn !== '' || match === null) return drawn;
     start = end + match[0].length;
   }
