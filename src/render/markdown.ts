@@ -236,45 +236,33 @@ class LineReader {
     }
   }
 
-  // The text [from, to) without its asterisks, which are the listed ones from index `first` up
-  // to `last`, after `prefixes` fixed pieces already written past its count.
-  private withoutAll(from: number, to: number, first: number, last: number, prefixes = 0): void {
+  // The text [from, to) less what a cleaning deletes of the listed asterisks from index `first`
+  // up to `last`: each of them (`width` 1), or each "**" taken from the left (`width` 2, so an odd
+  // run of asterisks leaves one "*"). It comes after `prefixes` fixed pieces already written
+  // past its count.
+  private without(
+    from: number,
+    to: number,
+    first: number,
+    last: number,
+    width: 1 | 2,
+    prefixes = 0,
+  ) {
     const { table, stars } = this;
     const countAt = this.size;
     let at = countAt + 1 + 2 * prefixes;
-    for (let k = first; k < last; k++) {
+    for (let k = first; k + width <= last; k++) {
       const star = stars[k];
+      if (width === 2) {
+        if (stars[k + 1] !== star + 1) continue;
+        k++;
+      }
       if (star > from) {
         table[at] = from;
         table[at + 1] = star;
         at += 2;
       }
-      from = star + 1;
-    }
-    if (from < to) {
-      table[at] = from;
-      table[at + 1] = to;
-      at += 2;
-    }
-    table[countAt] = (at - countAt - 1) >> 1;
-    this.size = at;
-  }
-
-  // [from, to) with each "**" deleted from the left, so an odd run of asterisks leaves one "*".
-  private withoutDoubles(from: number, to: number, first: number, last: number): void {
-    const { table, stars } = this;
-    const countAt = this.size;
-    let at = countAt + 1;
-    for (let k = first; k + 1 < last; k++) {
-      const star = stars[k];
-      if (stars[k + 1] !== star + 1) continue;
-      if (star > from) {
-        table[at] = from;
-        table[at + 1] = star;
-        at += 2;
-      }
-      from = star + 2;
-      k++;
+      from = star + width;
     }
     if (from < to) {
       table[at] = from;
@@ -311,7 +299,7 @@ class LineReader {
         prefixes = 2;
       }
     }
-    this.withoutAll(from, to, first, last, prefixes);
+    this.without(from, to, first, last, 1, prefixes);
   }
 
   bullet(start: number, end: number): void {
@@ -360,8 +348,7 @@ class LineReader {
 
   private plainRun(from: number, to: number, first: number, last: number, doublesOnly: boolean) {
     this.table[this.size++] = 0;
-    if (doublesOnly) this.withoutDoubles(from, to, first, last);
-    else this.withoutAll(from, to, first, last);
+    this.without(from, to, first, last, doublesOnly ? 2 : 1);
   }
 
   private boldRun(from: number, to: number): void {
@@ -384,7 +371,7 @@ class LineReader {
     if (open === -1) {
       table[runsAt] = 1;
       table[this.size++] = 0;
-      this.withoutAll(start, end, 0, count);
+      this.without(start, end, 0, count, 1);
       return;
     }
     const stars = this.stars;
