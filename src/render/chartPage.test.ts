@@ -5,6 +5,8 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { makeRng } from '@test/fuzz';
+
+import { asciiScript } from '../../scripts/copyPlotly';
 import {
   buildChartPage,
   type ChartAssets,
@@ -22,9 +24,10 @@ const SRC: ChartAssets = { plotly: { kind: 'src', url: PLOTLY_URL } };
 const src = (url: string): ChartAssets => ({ plotly: { kind: 'src', url } });
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const PLOTLY_TEXT = readFileSync(
-  path.join(ROOT, 'node_modules', 'plotly.js-dist-min', 'plotly.min.js'),
-  'utf8',
+// As the build copies it for the app.
+const PLOTLY_TEXT = asciiScript(
+  readFileSync(path.join(ROOT, 'node_modules', 'plotly.js-dist-min', 'plotly.min.js'), 'utf8'),
+  'plotly.min.js',
 );
 /** As the web makes pages: the app's plotly text placed in the page, with its build-time hash. */
 const INLINE: ChartAssets = {
@@ -317,6 +320,14 @@ describe('buildChartPage: the figure as data', () => {
     ['its indented JSON text', JSON.stringify(figure, null, 2)],
   ])('reads back the same figure from %s', (_name, plot) => {
     expect(embeddedFigure(parsePage(buildChartPage({ plot }, SRC)))).toEqual(figure);
+  });
+
+  it('writes what lies beyond Latin-1 as escapes, so that a page with plotly in it stays one byte a character', () => {
+    for (const plot of [figure, JSON.stringify(figure, null, 2)]) {
+      const page = buildChartPage({ plot }, INLINE) ?? '';
+      expect(/[^\x00-\xff]/.test(page)).toBe(false);
+      expect(embeddedFigure(parsePage(page))).toEqual(figure);
+    }
   });
 
   it.each<[string, unknown]>([

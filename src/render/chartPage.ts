@@ -227,14 +227,23 @@ function figureJson(plot: unknown): string {
   }
 }
 
+const BEYOND_LATIN1 = /[\u0100-\uffff]/;
+const EACH_BEYOND_LATIN1 = /[\u0100-\uffff]/g;
+
 /**
  * Makes JSON text safe to stand inside a script element: with no "<" in it, nothing in it can end
  * the element or open a comment. In JSON a "<" can only occur inside a string, where "\u003c"
- * reads back the same. The page reads the block with JSON.parse, which takes U+2028 and U+2029
- * as they are.
+ * reads back the same. Characters beyond Latin-1, which can likewise only stand in a string, are
+ * written as escapes too: one of them would make the whole page, plotly included, a string of two bytes a
+ * character, which the browser copies and hands to the chart frame at twice the size.
  */
 function escapeForScript(json: string): string {
-  return json.replaceAll('<', '\\u003c');
+  const escaped = json.replaceAll('<', '\\u003c');
+  if (!BEYOND_LATIN1.test(escaped)) return escaped;
+  return escaped.replace(
+    EACH_BEYOND_LATIN1,
+    (found) => `\\u${found.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 // Either of these in a script's text would end the element early or change where it ends. Only

@@ -3,7 +3,10 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { type Token, tokenizer } from 'acorn';
+
 import {
+  asciiScript,
   checkInlineable,
   copyPlotly,
   PLOTLY_COPIES,
@@ -13,7 +16,9 @@ import { TOPOJSON_NAMES } from './chartPage';
 import { PLOTLY_SCRIPT_HASH } from './plotlyFiles';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const PLOTLY = readFileSync(path.join(ROOT, 'node_modules/plotly.js-dist-min/plotly.min.js'));
+const INSTALLED = readFileSync(path.join(ROOT, 'node_modules/plotly.js-dist-min/plotly.min.js'));
+// What the app ships.
+const PLOTLY = Buffer.from(asciiScript(INSTALLED.toString('utf8'), 'plotly.min.js'));
 
 describe('the copies of plotly and its maps, and src/render/plotlyFiles.ts', () => {
   let root: string;
@@ -56,8 +61,56 @@ describe('the copies of plotly and its maps, and src/render/plotlyFiles.ts', () 
   });
 });
 
+/** A token as the engine reads it: a string by its value, a regular expression by what it matches. */
+function meaning(token: Token & { value?: unknown }): unknown {
+  const label = token.type.label;
+  if (label === 'regexp') {
+    const { pattern, flags } = token.value as { pattern: string; flags: string };
+    const units = pattern.replace(/\\u([0-9a-f]{4})/g, (_escape, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+    return [label, units, flags];
+  }
+  return [label, token.value];
+}
+
+function meanings(text: string): unknown[] {
+  return [...tokenizer(text, { ecmaVersion: 'latest' })].map(meaning);
+}
+
+describe('asciiScript', () => {
+  it('makes the installed plotly.js ASCII without changing one token of it', () => {
+    const text = INSTALLED.toString('utf8');
+    const ascii = PLOTLY.toString('utf8');
+    expect(/[^\x00-\x7f]/.test(text)).toBe(true);
+    expect(/[^\x00-\x7f]/.test(ascii)).toBe(false);
+    expect(meanings(ascii)).toEqual(meanings(text));
+  });
+
+  it.each<[string, string, string]>([
+    ['a string', 'var a = "\u25c4 \u03c0";', 'var a = "\\u25c4 \\u03c0";'],
+    ['a single-quoted string', "f('\u2212')", "f('\\u2212')"],
+    ['a character outside the BMP, unit by unit', 'x = "\u{1f600}"', 'x = "\\ud83d\\ude00"'],
+    ['a regular expression', 'r = /[\u00b5\u03bc]+/g', 'r = /[\\u00b5\\u03bc]+/g'],
+    ['a comment of either kind', '/* \u00e9 */ a; // \u2014\nb', '/* \\u00e9 */ a; // \\u2014\nb'],
+    ['ASCII alone', 'var a = "<b>";', 'var a = "<b>";'],
+  ])('escapes what stands in %s', (_name, text, expected) => {
+    expect(asciiScript(text, 'x.js')).toBe(expected);
+    expect(meanings(expected)).toEqual(meanings(text));
+  });
+
+  it.each<[string, string]>([
+    ['a template, whose raw text would change', 'var a = `\u00e9`;'],
+    ['a name', 'var \u00e9t\u00e9 = 1;'],
+    ['white space', 'var a\u00a0= 1;'],
+    ['an escape of its own', 'var a = "\\\u00e9";'],
+  ])('refuses one in %s', (_name, text) => {
+    expect(() => asciiScript(text, 'x.js')).toThrow(/x\.js/);
+  });
+});
+
 describe('checkInlineable', () => {
-  it('takes the installed plotly.js', () => {
+  it('takes the plotly.js the app ships', () => {
     expect(() => checkInlineable(PLOTLY, 'plotly.min.js')).not.toThrow();
   });
 
