@@ -18,10 +18,8 @@ type Props = {
  * hidden, so their screens keep their state exactly as long as their entries live.
  */
 export function StackView({ router, renderEntry }: Props) {
-  const stack = useSyncExternalStore(
-    (listener) => router.subscribe(listener),
-    () => router.stack,
-  );
+  const snapshot = () => router.stack;
+  const stack = useSyncExternalStore((listener) => router.subscribe(listener), snapshot, snapshot);
   return (
     <View style={styles.fill}>
       {stack.map((entry, index) => (
