@@ -2,9 +2,7 @@
 // same figure: the page can cost no less than writing the figure. Two figures: numbers only (the
 // goal), and hover texts full of markup, where every "<" is escaped. plotly comes as the web hands
 // it over: the file's 3.6 MB of text, placed in the page.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
+import { shippedPlotly } from '../scripts/copyPlotly';
 import { buildChartPage, type ChartAssets } from '../src/render/chartPage';
 import { PLOTLY_SCRIPT_HASH } from '../src/render/plotlyFiles';
 import { chartFigures } from './chartFigures';
@@ -24,10 +22,7 @@ const GOAL = 1.5;
 const ASSETS: ChartAssets = {
   plotly: {
     kind: 'inline',
-    text: readFileSync(
-      path.join(__dirname, '..', 'node_modules', 'plotly.js-dist-min', 'plotly.min.js'),
-      'utf8',
-    ),
+    text: shippedPlotly().toString('utf8'),
     hash: PLOTLY_SCRIPT_HASH,
   },
 };

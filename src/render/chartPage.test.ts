@@ -1,12 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
 import { makeRng } from '@test/fuzz';
 
-import { asciiScript } from '../../scripts/copyPlotly';
+import { shippedPlotly } from '../../scripts/copyPlotly';
 import {
   buildChartPage,
   type ChartAssets,
@@ -24,11 +23,7 @@ const SRC: ChartAssets = { plotly: { kind: 'src', url: PLOTLY_URL } };
 const src = (url: string): ChartAssets => ({ plotly: { kind: 'src', url } });
 
 const ROOT = path.resolve(__dirname, '..', '..');
-// As the build copies it for the app.
-const PLOTLY_TEXT = asciiScript(
-  readFileSync(path.join(ROOT, 'node_modules', 'plotly.js-dist-min', 'plotly.min.js'), 'utf8'),
-  'plotly.min.js',
-);
+const PLOTLY_TEXT = shippedPlotly().toString('utf8');
 /** As the web makes pages: the app's plotly text placed in the page, with its build-time hash. */
 const INLINE: ChartAssets = {
   plotly: { kind: 'inline', text: PLOTLY_TEXT, hash: PLOTLY_SCRIPT_HASH },

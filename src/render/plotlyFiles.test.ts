@@ -11,14 +11,14 @@ import {
   copyPlotly,
   PLOTLY_COPIES,
   PLOTLY_FILES_MODULE,
+  shippedPlotly,
 } from '../../scripts/copyPlotly';
 import { TOPOJSON_NAMES } from './chartPage';
 import { PLOTLY_SCRIPT_HASH } from './plotlyFiles';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const INSTALLED = readFileSync(path.join(ROOT, 'node_modules/plotly.js-dist-min/plotly.min.js'));
-// What the app ships.
-const PLOTLY = Buffer.from(asciiScript(INSTALLED.toString('utf8'), 'plotly.min.js'));
+const PLOTLY = shippedPlotly();
 
 describe('the copies of plotly and its maps, and src/render/plotlyFiles.ts', () => {
   let root: string;
