@@ -4,7 +4,16 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { APP_URL, closeBrowser, launch, newPage, visible } from './app';
+import {
+  APP_URL,
+  closeBrowser,
+  fillForm,
+  launch,
+  newPage,
+  PASSWORD,
+  signUpAndIn,
+  visible,
+} from './app';
 
 after(closeBrowser);
 
@@ -45,6 +54,33 @@ describe('first screen', () => {
       } finally {
         await context.close();
       }
+    }
+  });
+
+  it('signs in with what was typed and tapped on the drawn form before the app ran', async () => {
+    let email: string;
+    const { context, page } = await newPage();
+    try {
+      email = await signUpAndIn(page);
+    } finally {
+      await context.close();
+    }
+
+    const held = await newPage();
+    try {
+      let run = () => {};
+      const scripts = new Promise<void>((resolve) => (run = resolve));
+      await held.page.route(/\/_expo\/static\/js\//, async (route) => {
+        await scripts;
+        await route.continue();
+      });
+      await held.page.goto(APP_URL, { waitUntil: 'commit' });
+      await fillForm(held.page, email, PASSWORD, '••••••••');
+      await held.page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      run();
+      await held.page.getByText('Your Tools').waitFor();
+    } finally {
+      await held.context.close();
     }
   });
 });

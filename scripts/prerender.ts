@@ -11,30 +11,13 @@ export const PRERENDERED_PAGE = 'public/index.html';
 
 // Set before the app's script runs: Expo's web entry then hydrates the root instead of rendering it.
 // The app's forms never submit themselves (see src/platform/form.web.tsx); an Enter pressed before
-// the script has run must not load the page anew either.
+// the script has run must not load the page anew either. The last tap before the app starts is
+// noted for the app to make again (src/platform/earlyTap.web.ts).
 const HEAD_SCRIPT =
   '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true;' +
-  "addEventListener('submit',function(e){e.preventDefault()},true)</script>";
-
-// Rendered in Node from the app's own sources, resolved as the web build resolves them.
-// Expo's web entry renders the root component itself, with no wrapper, so the markup is the
-// component's alone.
-const ENTRY = `
-import { createElement } from 'react';
-import { renderToString } from 'react-dom/server';
-import StyleSheet from 'react-native-web/dist/exports/StyleSheet';
-import App from './src/App';
-import { Router } from './src/nav/router';
-
-export function render() {
-  const auth = { hasSession: () => false, subscribe: () => () => {} };
-  const router = new Router({ hasSession: () => false });
-  const services = { auth, router, analysis: { post: () => Promise.reject(new Error('unused')) } };
-  const html = renderToString(createElement(App, { services }));
-  const sheet = StyleSheet.getSheet();
-  return { html, css: '<style id="' + sheet.id + '">' + sheet.textContent + '</style>' };
-}
-`;
+  "addEventListener('submit',function(e){e.preventDefault()},true);" +
+  "addEventListener('click',function(e){if(!window.__velmoraStarted)window.__velmoraEarlyTap=e.target},true)" +
+  '</script>';
 
 type Rendered = { html: string; css: string };
 
@@ -45,7 +28,7 @@ function renderFirstScreen(root: string): Rendered {
   try {
     const outfile = path.join(dir, 'render.js');
     buildSync({
-      stdin: { contents: ENTRY, resolveDir: root, loader: 'tsx' },
+      entryPoints: [path.join(root, 'scripts', 'prerenderEntry.tsx')],
       outfile,
       bundle: true,
       platform: 'node',
@@ -63,6 +46,8 @@ function renderFirstScreen(root: string): Rendered {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     return (require(outfile) as { render(): Rendered }).render();
   } finally {
+    // A later build in the same process renders the sources anew.
+    delete require.cache[path.join(dir, 'render.js')];
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -9,6 +9,7 @@ import { Router } from './nav/router';
 import { StackView } from './nav/StackView';
 import { AlertHost } from './platform/alert';
 import { AnnouncerHost } from './platform/announce';
+import { useEarlyTapReplay } from './platform/earlyTap';
 import { SafeAreaRoot } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
 import { ErrorBoundary } from './screens/ErrorBoundary';
@@ -31,6 +32,7 @@ export default function App({ services }: { services?: Services }) {
   const [value] = useState(() => services ?? createServices());
 
   useEffect(() => connectLinks(value.router), [value]);
+  useEarlyTapReplay();
   // A session that ends by itself (a refresh that fails) sends the user to sign-in at once.
   useEffect(() => value.auth.subscribe(() => value.router.enforceGuard()), [value]);
 

@@ -1,6 +1,7 @@
-import type { Ref } from 'react';
+import { type Ref, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
+import { useTextTypedBeforeStart } from '@/platform/typedBeforeStart';
 import { Theme } from '@/theme/theme';
 
 const { palette, tints, space, radius, font } = Theme;
@@ -48,6 +49,9 @@ export function TextField({
   const lines = minLines !== undefined;
   const manyLines = multiline === true || lines;
   const insetY = evenPadding ? space.fieldX : space.fieldY;
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput, []);
+  useTextTypedBeforeStart(input, inputProps.value, inputProps.onChangeText);
   return (
     <>
       {label !== undefined && (
@@ -55,7 +59,7 @@ export function TextField({
       )}
       <TextInput
         {...inputProps}
-        ref={ref}
+        ref={input}
         multiline={manyLines || undefined}
         numberOfLines={minLines}
         textAlignVertical={manyLines ? 'top' : undefined}

@@ -1,0 +1,2 @@
+/** A phone draws its screens with the app itself: nothing can be tapped before it runs. */
+export function useEarlyTapReplay(): void {}
