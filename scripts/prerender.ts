@@ -24,9 +24,9 @@ type Rendered = { html: string; css: string };
 function renderFirstScreen(root: string): Rendered {
   // Inside the project, so that the packages left out of the bundle resolve from its node_modules.
   const dir = path.join(root, 'node_modules', '.cache', 'velmora-prerender');
+  const outfile = path.join(dir, 'render.js');
   mkdirSync(dir, { recursive: true });
   try {
-    const outfile = path.join(dir, 'render.js');
     buildSync({
       entryPoints: [path.join(root, 'scripts', 'prerenderEntry.tsx')],
       outfile,
@@ -47,7 +47,7 @@ function renderFirstScreen(root: string): Rendered {
     return (require(outfile) as { render(): Rendered }).render();
   } finally {
     // A later build in the same process renders the sources anew.
-    delete require.cache[path.join(dir, 'render.js')];
+    delete require.cache[outfile];
     rmSync(dir, { recursive: true, force: true });
   }
 }
