@@ -5,6 +5,7 @@
 import { shippedPlotly } from '../scripts/copyPlotly';
 import { buildChartPage, type ChartAssets } from '../src/render/chartPage';
 import { PLOTLY_SCRIPT_HASH } from '../src/render/plotlyFiles';
+import { keepSourceText, memberRange } from '../src/service/sourceText';
 import { chartFigures } from './chartFigures';
 import {
   atMost,
@@ -29,8 +30,26 @@ const ASSETS: ChartAssets = {
 
 const page = (figure: string) => `buildChartPage, ${figure}`;
 const stringify = (figure: string) => `JSON.stringify, ${figure}`;
-// Not a goal: the same figure handed over as JSON text, as the service may send it.
+// Not goals: the same figure handed over as JSON text, as the service may send it, and as the
+// analysis client hands over a figure it read from a reply, with the reply's text of it kept.
 const pageFromText = (figure: string) => `buildChartPage, ${figure} as text`;
+const pageFromReply = (figure: string) => `buildChartPage, ${figure} from a reply`;
+const caseNames = (figure: string) => [
+  page(figure),
+  stringify(figure),
+  pageFromText(figure),
+  pageFromReply(figure),
+];
+
+/** The figure as the analysis client makes it of a reply that carries it. */
+function readFromReply(figure: object): object {
+  const body = JSON.stringify({ text: 'Chart', chart: { plot: figure } });
+  const read = (JSON.parse(body) as { chart: { plot: object } }).chart.plot;
+  const range = memberRange(body, ['chart', 'plot']);
+  if (range === null) throw new Error('the figure is not in its reply');
+  keepSourceText(read, body.slice(range[0], range[1]));
+  return read;
+}
 
 /** The timed cases, over the same two figures. */
 export function makeCases(): Record<string, () => unknown> {
@@ -38,9 +57,11 @@ export function makeCases(): Record<string, () => unknown> {
   for (const { name, figure } of chartFigures()) {
     const chart = { plot: figure };
     const asText = { plot: JSON.stringify(figure) };
+    const fromReply = { plot: readFromReply(figure) };
     cases[page(name)] = () => buildChartPage(chart, ASSETS);
     cases[stringify(name)] = () => JSON.stringify(figure);
     cases[pageFromText(name)] = () => buildChartPage(asText, ASSETS);
+    cases[pageFromReply(name)] = () => buildChartPage(fromReply, ASSETS);
   }
   return cases;
 }
@@ -55,10 +76,10 @@ export async function runChartPageBench(): Promise<GoalResult[]> {
     console.log(`- ${name}: ${formatBytes(json.length)} of JSON, "<" ${share.toFixed(1)}% of it`);
   }
 
-  const names = figures.flatMap(({ name }) => [page(name), stringify(name), pageFromText(name)]);
+  const names = figures.flatMap(({ name }) => caseNames(name));
   const stats = await measureIsolated(__filename, names, { runs: 30, rounds: 10, settleMs: 100 });
   const rows = figures.flatMap(({ name }) =>
-    [page(name), stringify(name), pageFromText(name)].map((caseName) => [
+    caseNames(name).map((caseName) => [
       caseName,
       formatStats(stats[caseName]),
       formatRatio(stats[caseName].median / stats[stringify(name)].median),

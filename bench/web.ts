@@ -196,21 +196,31 @@ export function allBundles(exportDir: string): string[] {
  * (ms since navigation began) of the first animation frame in which `test()` holds, that is the
  * frame that first paints what it looks for; `poll(test, ms)` checks only every `ms`, for tests
  * too costly to run in every frame. Long tasks are collected from the start into `longTasks`,
- * and the first press after `arm()` is kept as `pressedAt`.
+ * up to the last task that ended, and the first press after `arm()` is kept as `pressedAt`.
  */
 export const PROBE_SCRIPT = `(() => {
-  const probe = { longTasks: [], pressedAt: null, armed: false };
+  const probe = { pressedAt: null, armed: false };
   probe.arm = () => { probe.armed = true; probe.pressedAt = null; };
   addEventListener('pointerdown', () => {
     if (probe.armed && probe.pressedAt === null) probe.pressedAt = performance.now();
   }, true);
+  const longTasks = [];
+  const record = (entries) => {
+    for (const entry of entries) longTasks.push({ start: entry.startTime, duration: entry.duration });
+  };
+  let observer = null;
   try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
+    observer = new PerformanceObserver((list) => record(list.getEntries()));
+    observer.observe({ type: 'longtask', buffered: true });
   } catch (error) {}
+  // The observer hears of a task some time after it ended, in a task of its own: a reading made
+  // in between takes what it has not yet been told.
+  Object.defineProperty(probe, 'longTasks', {
+    get() {
+      if (observer) record(observer.takeRecords());
+      return longTasks;
+    },
+  });
   probe.when = (test) => new Promise((resolve) => {
     const frame = () => requestAnimationFrame(() => {
       if (test()) resolve(performance.now());

@@ -4,6 +4,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { makeRng } from '@test/fuzz';
+import { storedOneByte } from '@test/stringStorage';
 
 import { shippedPlotly } from '../../scripts/copyPlotly';
 import {
@@ -15,6 +16,7 @@ import {
   TOPOJSON_NAMES,
   topojsonNames,
 } from './chartPage';
+import { keepSourceText } from '@/service/sourceText';
 import { PLOTLY_SCRIPT_HASH } from './plotlyFiles';
 
 const PLOTLY_URL = 'http://localhost:8081/plotly-2.27.0.min.js';
@@ -309,21 +311,45 @@ describe('buildChartPage: the figure as data', () => {
     layout: { title: { text: 'US\u00a0Debt' }, showlegend: true },
   };
 
+  /** A figure as the analysis client hands one over: read from `text`, which it keeps. */
+  function fromReply(text: string): object {
+    const read = JSON.parse(text) as object;
+    keepSourceText(read, text);
+    return read;
+  }
+
   it.each<[string, unknown]>([
     ['an object', figure],
     ['its compact JSON text', JSON.stringify(figure)],
     ['its indented JSON text', JSON.stringify(figure, null, 2)],
+    ['an object read from a reply', fromReply(JSON.stringify(figure, null, 2))],
   ])('reads back the same figure from %s', (_name, plot) => {
     expect(embeddedFigure(parsePage(buildChartPage({ plot }, SRC)))).toEqual(figure);
   });
 
-  it('writes what lies beyond Latin-1 as escapes, so that a page with plotly in it stays one byte a character', () => {
-    for (const plot of [figure, JSON.stringify(figure, null, 2)]) {
-      const page = buildChartPage({ plot }, INLINE) ?? '';
-      expect(/[^\x00-\xff]/.test(page)).toBe(false);
-      expect(embeddedFigure(parsePage(page))).toEqual(figure);
-    }
+  it('embeds a figure read from a reply as the reply wrote it', () => {
+    const text = '{ "data" : [ {"y": [1e3, -0]} ] }';
+    expect(buildChartPage({ plot: fromReply(text) }, SRC)).toContain(text);
   });
+
+  // The body's text is stored two bytes a character, and so is any slice of it.
+  const body = JSON.stringify({ text: '—', chart: { plot: figure } });
+  const cut = body.slice(body.indexOf('{"data"'), -2);
+
+  it.each<[string, unknown]>([
+    ['an object', figure],
+    ['its indented JSON text', JSON.stringify(figure, null, 2)],
+    ['its text cut from a reply', fromReply(cut)],
+  ])(
+    'writes what lies beyond ASCII in %s as escapes, so that a page with plotly in it stays one byte a character',
+    (_name, plot) => {
+      expect(storedOneByte(cut)).toBe(false);
+      const page = buildChartPage({ plot }, INLINE) ?? '';
+      expect(/[^\x00-\x7f]/.test(page)).toBe(false);
+      expect(storedOneByte(page)).toBe(true);
+      expect(embeddedFigure(parsePage(page))).toEqual(figure);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['JSON text of null', 'null'],
@@ -374,7 +400,11 @@ describe('buildChartPage: the figure as data', () => {
       ],
       layout: { title: '</script><img src=x onerror=alert(1)>' },
     };
-    for (const plot of [hostile, JSON.stringify(hostile)]) {
+    for (const plot of [
+      hostile,
+      JSON.stringify(hostile),
+      fromReply(JSON.stringify(hostile, null, 1)),
+    ]) {
       const page = buildChartPage({ plot }, SRC) ?? '';
       expect(page.match(/<\/script/gi)).toHaveLength(3);
       const parsed = parsePage(page);

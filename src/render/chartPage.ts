@@ -8,6 +8,8 @@
 // fixed file. Inline event handlers, other scripts and every connection from the page are refused
 // by that policy; only images may come from https addresses.
 
+import { compactCopy, sourceTextOf } from '@/service/sourceText';
+
 /** The page's background: also the box's, so the box is dark wherever the page draws nothing. */
 export const CHART_PAGE_BACKGROUND = '#0a0a1a';
 
@@ -210,6 +212,11 @@ const NOTHING = 'null';
 
 /** JSON text of the figure, or "null" when it is not valid JSON or cannot be serialised. */
 function figureJson(plot: unknown): string {
+  if (typeof plot === 'object' && plot !== null) {
+    // The reply's own text of the figure, where the analysis client kept it.
+    const source = sourceTextOf(plot);
+    if (source !== undefined) return source;
+  }
   if (typeof plot === 'string') {
     try {
       JSON.parse(plot);
@@ -227,22 +234,25 @@ function figureJson(plot: unknown): string {
   }
 }
 
-const BEYOND_LATIN1 = /[\u0100-\uffff]/;
-const EACH_BEYOND_LATIN1 = /[\u0100-\uffff]/g;
+const BEYOND_ASCII = /[^\x00-\x7f]/;
+const EACH_BEYOND_ASCII = /[^\x00-\x7f]/g;
 
 /**
  * Makes JSON text safe to stand inside a script element: with no "<" in it, nothing in it can end
  * the element or open a comment. In JSON a "<" can only occur inside a string, where "\u003c"
- * reads back the same. Characters beyond Latin-1, which can likewise only stand in a string, are
- * written as escapes too: one of them would make the whole page, plotly included, a string of two bytes a
- * character, which the browser copies and hands to the chart frame at twice the size.
+ * reads back the same. Characters beyond ASCII, which can likewise only stand in a string, are
+ * written as escapes too, and the text made one byte a character: a string of two bytes a
+ * character would make the whole page, plotly included, twice the size to copy and hand to the
+ * chart frame.
  */
 function escapeForScript(json: string): string {
   const escaped = json.replaceAll('<', '\\u003c');
-  if (!BEYOND_LATIN1.test(escaped)) return escaped;
-  return escaped.replace(
-    EACH_BEYOND_LATIN1,
-    (found) => `\\u${found.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  if (!BEYOND_ASCII.test(escaped)) return escaped;
+  return compactCopy(
+    escaped.replace(
+      EACH_BEYOND_ASCII,
+      (found) => `\\u${found.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    ),
   );
 }
 

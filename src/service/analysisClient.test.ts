@@ -8,6 +8,9 @@ import {
   isEmptyMember,
   serializeRequest,
 } from './analysisClient';
+import { storedOneByte } from '@test/stringStorage';
+
+import { sourceTextOf } from './sourceText';
 
 type Recorded = { method: string; url: string; rawHeaders: string[]; body: Buffer };
 type Handler = (res: http.ServerResponse) => void;
@@ -362,6 +365,36 @@ describe('AnalysisClient.post outcomes', () => {
     };
     const outcome = await new AnalysisClient(serviceUrl).post(REQUEST);
     expect(outcome).toEqual(fail('Network request failed'));
+  });
+});
+
+describe('AnalysisClient.post and the text of a figure', () => {
+  const FIGURE = '{ "data" : [ {"y":[1, -0, 1e3]} ],\n "layout":{"title":"\u00e9 <b>"} }';
+
+  async function plotOf(body: string): Promise<unknown> {
+    handler = reply(200, body);
+    const outcome = await new AnalysisClient(serviceUrl).post(REQUEST);
+    if (!outcome.ok) throw new Error(outcome.message);
+    return (outcome.chart as { plot: unknown }).plot;
+  }
+
+  it("keeps the body's own text of a figure that is most of the body", async () => {
+    const plot = await plotOf(`{"text":"t","chart":{"plot":${FIGURE}}}`);
+    expect(plot).toEqual(JSON.parse(FIGURE));
+    expect(sourceTextOf(plot as object)).toBe(FIGURE);
+  });
+
+  it('keeps the text one byte a character when the body around it is not', async () => {
+    const ascii = '{"data":[{"y":[1,2,3]}],"layout":{"title":"US debt"}}';
+    const plot = await plotOf(`{"text":"Outlook — 📈","chart":{"plot":${ascii}}}`);
+    expect(sourceTextOf(plot as object)).toBe(ascii);
+    expect(storedOneByte(sourceTextOf(plot as object) ?? '')).toBe(true);
+  });
+
+  // The kept text is a slice that holds the whole body.
+  it('keeps nothing for a figure that is less than half the body', async () => {
+    const plot = await plotOf(`{"text":"${'t'.repeat(200)}","chart":{"plot":${FIGURE}}}`);
+    expect(sourceTextOf(plot as object)).toBeUndefined();
   });
 });
 

@@ -1,3 +1,5 @@
+import { compactCopy, keepSourceText, memberRange } from './sourceText';
+
 /** One call to the analysis service: a tool, one of its server functions and positional arguments. */
 export type AnalysisRequest = {
   tool: string;
@@ -126,6 +128,31 @@ function textOf(value: unknown): string | undefined {
   return String(value);
 }
 
+function memberValue(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+const BEYOND_ASCII = /[^\x00-\x7f]/;
+
+// A chart's page carries its figure as JSON text: the body's own text of the figure spares
+// writing it out again. The text kept is a slice that holds the whole body alive, so only a
+// figure that is most of the body keeps it.
+function keepFigureText(raw: string, reply: unknown): void {
+  const plot = memberValue(memberValue(reply, 'chart'), 'plot');
+  if (typeof plot !== 'object' || plot === null) return;
+  const range = memberRange(raw, ['chart', 'plot']);
+  if (range === null || (range[1] - range[0]) * 2 < raw.length) return;
+  const [start, end] = range;
+  const text = raw.slice(start, end);
+  // A body with characters beyond ASCII around an ASCII figure may be stored two bytes a
+  // character, and a slice of it too, which would make the chart's page twice the size to hand
+  // over. A figure beyond ASCII is made one byte a character when its page is built.
+  const wide = BEYOND_ASCII.test(raw.slice(0, start)) || BEYOND_ASCII.test(raw.slice(end));
+  keepSourceText(plot, wide && !BEYOND_ASCII.test(text) ? compactCopy(text) : text);
+}
+
 function outcomeOf(reply: unknown): AnalysisOutcome {
   if (reply === null) return { ok: false, message: NULL_REPLY };
   // Arrays pass on: JSON gives them none of the three members.
@@ -224,6 +251,7 @@ export class AnalysisClient {
     } catch (error) {
       return { ok: false, message: messageOf(error, 'Invalid JSON in response') };
     }
+    keepFigureText(raw, reply);
     return outcomeOf(reply);
   }
 }
