@@ -17,7 +17,11 @@ export function keepSourceText(value: object, text: string): void {
   sources.set(value, text);
 }
 
-const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+// Not every engine has both, nor every encoder `encodeInto`.
+const encoder =
+  typeof TextEncoder === 'function' && typeof TextEncoder.prototype.encodeInto === 'function'
+    ? new TextEncoder()
+    : null;
 const decoder = typeof TextDecoder === 'function' ? new TextDecoder() : null;
 
 /**
