@@ -5,7 +5,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
-import { AnalysisClient, type AnalysisOutcome, type AnalysisRequest } from '@/service/analysisClient';
+import {
+  AnalysisClient,
+  type AnalysisOutcome,
+  type AnalysisRequest,
+} from '@/service/analysisClient';
 
 /**
  * What the client must answer: a success with exactly this text (and, when given, this chart); a

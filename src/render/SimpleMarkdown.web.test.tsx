@@ -42,10 +42,12 @@ const shownLines = (column: Element) =>
 
 /** What the parser makes of `text`: every block's text, in order. */
 function blockTexts(text: string, dialect: MarkdownDialect): string[] {
-  return parseMarkdown(text, dialect).blocks().flatMap((block) => {
-    if (block.kind === 'spacer') return [];
-    return [block.kind === 'body' ? block.runs.map((run) => run.text).join('') : block.text];
-  });
+  return parseMarkdown(text, dialect)
+    .blocks()
+    .flatMap((block) => {
+      if (block.kind === 'spacer') return [];
+      return [block.kind === 'body' ? block.runs.map((run) => run.text).join('') : block.text];
+    });
 }
 
 describe('drawMarkdown', () => {
