@@ -138,7 +138,7 @@ const BEYOND_ASCII = /[^\x00-\x7f]/;
 
 // A chart's page carries its figure as JSON text: the body's own text of the figure spares
 // writing it out again. The text kept is a slice that holds the whole body alive, so only a
-// figure that is most of the body keeps it.
+// figure that is at least half the body keeps it.
 function keepFigureText(raw: string, reply: unknown): void {
   const plot = memberValue(memberValue(reply, 'chart'), 'plot');
   if (typeof plot !== 'object' || plot === null) return;
