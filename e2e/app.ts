@@ -77,6 +77,14 @@ export async function launch(page: Page, path = ''): Promise<void> {
   await page.waitForLoadState();
 }
 
+/**
+ * Waits for the app to be at `pathname`. The page comes with the sign-in form drawn in, so that
+ * form shows before the app has run and moved to its route.
+ */
+export async function onRoute(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname, { timeout: 5000 });
+}
+
 /** Presses a button of the open alert and waits for the alert to close. */
 export async function answerAlert(page: Page, button: string): Promise<void> {
   const dialog = page.getByRole('alertdialog');

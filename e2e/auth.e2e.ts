@@ -17,6 +17,7 @@ import {
   launch,
   newEmail,
   newPage,
+  onRoute,
   signUpAndIn,
   storedTexts,
   visible,
@@ -26,11 +27,11 @@ const ACCENT = 'rgb(201, 168, 76)';
 after(closeBrowser);
 
 async function expectSignIn(page: Page): Promise<void> {
+  await onRoute(page, '/(auth)/login');
   await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
   assert.equal(await page.getByRole('heading', { name: 'Sign In', exact: true }).count(), 1);
   assert.equal(await page.getByRole('tab').count(), 0);
   assert.equal(await visible(page.getByText('Your Tools')).count(), 0);
-  assert.equal(new URL(page.url()).pathname, '/(auth)/login');
 }
 
 async function alertText(page: Page): Promise<string> {

@@ -5,7 +5,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, newPage, signUpAndIn, visible } from './app';
+import { closeBrowser, newPage, onRoute, signUpAndIn, visible } from './app';
 
 after(closeBrowser);
 
@@ -67,8 +67,8 @@ describe('browser navigation', () => {
       await page.getByRole('button', { name: 'US Debt Clock' }).click();
       await shows(page, 'SELECT A SUBJECT TO ANALYZE');
       await page.reload();
+      await onRoute(page, '/(auth)/login');
       await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
-      assert.equal(pathOf(page), '/(auth)/login');
       assert.equal(await visible(page.getByText('SELECT A SUBJECT TO ANALYZE')).count(), 0);
     } finally {
       await context.close();
