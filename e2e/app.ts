@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import type { PageGlobals } from '../src/platform/webStart/pageGlobals';
 import { launchBrowser } from './browser';
 
 function required(name: string, value: string | undefined): string {
@@ -69,12 +70,21 @@ export const visible = (locator: Locator): Locator =>
   locator.filter({ visible: true }).and(locator.page().locator(':not([role="status"] *)'));
 
 /**
+ * Waits until the app has taken over the screen the page came with, and made again what the
+ * visitor did on it meanwhile: until then the page shows the app's screen without the app.
+ */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as PageGlobals).__velmoraReady === true);
+}
+
+/**
  * Opens the app at `path` in place of the page's first (blank) history entry, so that whatever
- * history exists afterwards is the app's own.
+ * history exists afterwards is the app's own, and waits for it to be ready.
  */
 export async function launch(page: Page, path = ''): Promise<void> {
   await page.evaluate((target) => location.replace(target), APP_URL + path);
   await page.waitForLoadState();
+  await appReady(page);
 }
 
 /**

@@ -1,50 +1,63 @@
 // Writes public/index.html: Expo's page template with the first screen already in it, the markup
 // and React Native Web's style rules of the app's first render, so a browser draws the sign-in form
 // as soon as the page is parsed and React then hydrates it in place. Every launch starts signed out
-// (the session lives in memory only) on the sign-in entry, whatever the path, so the first render is
-// always this one. Made whenever Metro starts, like the plotly copies; the phones never read it.
-import { buildSync } from 'esbuild';
+// (the session lives in memory only), so the first render depends on the path alone: sign-in, or
+// sign-up over it. The page holds each, and its head script (src/platform/webStart/headScript.ts)
+// draws the one for its path. Made whenever Metro starts, like the plotly copies; the phones never
+// read it.
+import { buildSync, type BuildOptions } from 'esbuild';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { firstScreenTemplateId } from '../src/platform/webStart/pageGlobals';
+
 export const PRERENDERED_PAGE = 'public/index.html';
 
-// Set before the app's script runs: Expo's web entry then hydrates the root instead of rendering it.
-// The app's forms never submit themselves (see src/platform/form.web.tsx); an Enter pressed before
-// the script has run must not load the page anew either. The last tap before the app starts is
-// noted for the app to make again (src/platform/earlyTap.web.ts).
-const HEAD_SCRIPT =
-  '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true;' +
-  "addEventListener('submit',function(e){e.preventDefault()},true);" +
-  "addEventListener('click',function(e){if(!window.__velmoraStarted)window.__velmoraEarlyTap=e.target},true)" +
-  '</script>';
+// One path for each stack a launch can start with.
+const LAUNCH_PATHS = ['/', '/(auth)/signup'];
 
-type Rendered = { html: string; css: string };
+// Where the head script draws the first screen: the root's only child until it has run.
+const DRAW_HERE = '<script>__velmoraDrawFirstScreen(document.currentScript)</script>';
 
-function renderFirstScreen(root: string): Rendered {
+/**
+ * Module resolution as Metro's web build has it (Expo's web main fields and conditions, the
+ * ".web" twins first), so that every package resolves to the one copy the app itself runs.
+ */
+export function webResolution(root: string): BuildOptions {
+  return {
+    tsconfig: path.join(root, 'tsconfig.json'),
+    alias: { 'react-native': 'react-native-web' },
+    mainFields: ['browser', 'module', 'main'],
+    conditions: ['browser'],
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    nodePaths: [path.join(root, 'node_modules')],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'error',
+  };
+}
+
+type Rendered = { screens: Record<string, string>; css: string };
+
+function renderFirstScreens(root: string): Rendered {
   // Inside the project, so that the packages left out of the bundle resolve from its node_modules.
   const dir = path.join(root, 'node_modules', '.cache', 'velmora-prerender');
   const outfile = path.join(dir, 'render.js');
   mkdirSync(dir, { recursive: true });
   try {
     buildSync({
+      ...webResolution(root),
       entryPoints: [path.join(root, 'scripts', 'prerenderEntry.tsx')],
       outfile,
       bundle: true,
       platform: 'node',
       format: 'cjs',
       jsx: 'automatic',
-      logLevel: 'error',
-      tsconfig: path.join(root, 'tsconfig.json'),
-      alias: { 'react-native': 'react-native-web' },
-      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
       // One React for the app and the server renderer; the chunks loaded later are never rendered.
       external: ['react', 'react-dom', 'react/*', 'react-dom/*', '@supabase/auth-js', './signedIn'],
-      define: { 'process.env.NODE_ENV': '"production"' },
-      nodePaths: [path.join(root, 'node_modules')],
     });
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return (require(outfile) as { render(): Rendered }).render();
+    const entry = require(outfile) as { render(paths: readonly string[]): Rendered };
+    return entry.render(LAUNCH_PATHS);
   } finally {
     // A later build in the same process renders the sources anew.
     delete require.cache[outfile];
@@ -52,12 +65,31 @@ function renderFirstScreen(root: string): Rendered {
   }
 }
 
-/** Expo's own page template with the rendered first screen in its root element. */
+/** The page's head script, minified, as the text of a script element. */
+function headScript(root: string): string {
+  const built = buildSync({
+    ...webResolution(root),
+    entryPoints: [path.join(root, 'src', 'platform', 'webStart', 'headScript.ts')],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+  });
+  const code = built.outputFiles[0].text.trim();
+  if (/<\/script/i.test(code)) throw new Error('the head script would end its element early');
+  return `<script>${code}</script>`;
+}
+
+/** Expo's own page template with the first screens and the head script in it. */
 export function prerenderedPage(root: string, template: string): string {
-  const { html, css } = renderFirstScreen(root);
-  const withRoot = template.replace('<div id="root"></div>', `<div id="root">${html}</div>`);
+  const { screens, css } = renderFirstScreens(root);
+  const templates = Object.entries(screens)
+    .map(([key, html]) => `<template id="${firstScreenTemplateId(key)}">${html}</template>`)
+    .join('');
+  const withRoot = template.replace('<div id="root"></div>', `<div id="root">${DRAW_HERE}</div>`);
   if (withRoot === template) throw new Error('the page template has no empty root element');
-  return withRoot.replace('</head>', `${css}${HEAD_SCRIPT}</head>`);
+  return withRoot.replace('</head>', `${css}${headScript(root)}${templates}</head>`);
 }
 
 function expoTemplate(root: string): string {

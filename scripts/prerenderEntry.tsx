@@ -3,17 +3,18 @@
 // react-native resolved to react-native-web, as the web build resolves it.
 import { renderToString } from 'react-dom/server';
 // By its own path: React Native's index would evaluate every component of React Native Web, and
-// each would add its rules to the sheet.
+// each would add its rules to the sheet. The bundle resolves it to the same module the app's
+// components reach through "react-native", so their rules land in this one sheet.
 import StyleSheet from 'react-native-web/dist/exports/StyleSheet';
 
 import App from '../src/App';
 import type { Services } from '../src/AppServices';
-import { Router } from '../src/nav/router';
+import { launchRouter, launchStackKey } from '../src/platform/webStart/launchStack';
 
 const UNUSED = 'the first screen never calls this';
 
-/** The first screen's markup, and its style element. */
-export function render(): { html: string; css: string } {
+/** The markup of the first screen that a launch at `path` draws. */
+function renderLaunch(path: string): string {
   const services: Services = {
     auth: {
       hasSession: () => false,
@@ -22,10 +23,19 @@ export function render(): { html: string; css: string } {
       signUp: () => Promise.reject(new Error(UNUSED)),
       signOut: () => Promise.reject(new Error(UNUSED)),
     },
-    router: new Router({ hasSession: () => false }),
+    router: launchRouter(path),
     analysis: { post: () => Promise.reject(new Error(UNUSED)) },
   };
-  const html = renderToString(<App services={services} />);
+  return renderToString(<App services={services} />);
+}
+
+/**
+ * The first screen of a launch at each of `paths`, once per launch stack they lead to, keyed by
+ * that stack; and the style element holding the rules of them all.
+ */
+export function render(paths: readonly string[]): { screens: Record<string, string>; css: string } {
+  const screens: Record<string, string> = {};
+  for (const path of paths) screens[launchStackKey(path)] ??= renderLaunch(path);
   const sheet = StyleSheet.getSheet();
-  return { html, css: `<style id="${sheet.id}">${sheet.textContent}</style>` };
+  return { screens, css: `<style id="${sheet.id}">${sheet.textContent}</style>` };
 }

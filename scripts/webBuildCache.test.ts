@@ -73,6 +73,7 @@ describe('webBuildKey', () => {
     ['a changed lock file', () => (write('package-lock.json', '{}'), baseKey())],
     ['a reinstalled tree', () => (write('node_modules/.package-lock.json', '{}'), baseKey())],
     ['a new .env file', () => (write('.env.local', 'EXPO_PUBLIC_SITE_URL=x'), baseKey())],
+    ['a changed pre-render', () => (write('scripts/prerender.ts', '//'), baseKey())],
   ])('changes with %s', (_, changed) => {
     const before = baseKey();
     expect(changed()).not.toBe(before);
@@ -92,6 +93,7 @@ describe('webBuildKey', () => {
       'a touched but unchanged file',
       () => (utimesSync(path.join(root, 'src/App.tsx'), new Date(0), new Date(0)), baseKey()),
     ],
+    ['a drawn page written anew', () => (write('public/index.html', '<html>'), baseKey())],
     ['a file outside the inputs', () => (write('e2e/app.ts', ''), baseKey())],
   ])('stays with %s', (_, unchanged) => {
     const before = baseKey();

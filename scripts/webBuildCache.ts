@@ -15,6 +15,7 @@ import {
 import path from 'node:path';
 
 import { PLOTLY_COPIES } from './copyPlotly';
+import { PRERENDERED_PAGE } from './prerender';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -34,13 +35,17 @@ const INPUT_FILES = [
   'package-lock.json',
   'node_modules/.package-lock.json',
   'scripts/copyPlotly.ts',
+  'scripts/prerender.ts',
+  'scripts/prerenderEntry.tsx',
 ];
 
 // Expo reads EXPO_PUBLIC_* values from these too.
 const DOTENV = /^\.env(\..+)?$/;
 
-// Copies of plotly.js made from node_modules, already covered by the lock files.
-const GENERATED = new Set<string>(PLOTLY_COPIES);
+// What the build writes into the tree itself, so a hash taken before a build and one taken after it
+// agree: the copies of plotly.js made from node_modules, covered by the lock files, and the page
+// with the first screen drawn in it, made from the sources and the scripts above.
+const GENERATED = new Set<string>([...PLOTLY_COPIES, PRERENDERED_PAGE]);
 
 // How many finished builds to keep, so that switching between a few settings stays quick.
 const KEPT_BUILDS = 3;

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { ServicesProvider, type Services } from './AppServices';
 import { AuthClient } from './auth/authClient';
 import { ANALYZE_URL, AUTH_PUBLIC_KEY, AUTH_URL } from './config';
-import { connectLinks } from './nav/links';
+import { connectLinks, launchPath } from './nav/links';
 import { Router } from './nav/router';
 import { StackView } from './nav/StackView';
 import { AlertHost } from './platform/alert';
 import { AnnouncerHost } from './platform/announce';
-import { useEarlyTapReplay } from './platform/earlyTap';
+import { EarlyActionReplay } from './platform/earlyTap';
 import { SafeAreaRoot } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
 import { ErrorBoundary } from './screens/ErrorBoundary';
@@ -20,11 +20,12 @@ import { Theme } from './theme/theme';
 /** Builds the app's long-lived objects once, from the settings. */
 function createServices(): Services {
   const auth = new AuthClient(AUTH_URL, AUTH_PUBLIC_KEY);
-  return {
-    auth,
-    analysis: new AnalysisClient(ANALYZE_URL),
-    router: new Router({ hasSession: () => auth.hasSession() }),
-  };
+  const router = new Router({ hasSession: () => auth.hasSession() });
+  // Before the first render: on the web that render takes over the screen the page came with,
+  // drawn for this same path.
+  const path = launchPath();
+  if (path !== null) router.open(path);
+  return { auth, analysis: new AnalysisClient(ANALYZE_URL), router };
 }
 
 /** The composition root: one set of services for the app's whole life, then the root stack. */
@@ -32,7 +33,6 @@ export default function App({ services }: { services?: Services }) {
   const [value] = useState(() => services ?? createServices());
 
   useEffect(() => connectLinks(value.router), [value]);
-  useEarlyTapReplay();
   // A session that ends by itself (a refresh that fails) sends the user to sign-in at once.
   useEffect(() => value.auth.subscribe(() => value.router.enforceGuard()), [value]);
 
@@ -51,6 +51,7 @@ export default function App({ services }: { services?: Services }) {
               </ErrorBoundary>
             </View>
             <StatusBar style="light" />
+            <EarlyActionReplay />
           </AlertHost>
         </AnnouncerHost>
       </ServicesProvider>

@@ -6,6 +6,11 @@ import { BackHandler, Linking } from 'react-native';
 import { pathFromAppUrl } from './paths';
 import type { Router } from './router';
 
+/** A phone's launch link arrives later, through `connectLinks`: nothing to open before the first render. */
+export function launchPath(): string | null {
+  return null;
+}
+
 /** Connects the router to the platform's links and back button; returns the disconnect. */
 export function connectLinks(router: Router): () => void {
   let connected = true;

@@ -1,7 +1,10 @@
-// Web: the address bar shows the top entry's path, the browser's back button performs `back`, and
-// the page's own path is opened as a link from outside at launch. Browser history holds one entry
-// per stack level, so its back button and the app's "← Back" stay in step. The phone twin listens
-// to app links and Android's back button instead.
+// Web: the address bar shows the top entry's path and the browser's back button performs `back`.
+// Browser history holds one entry per stack level, so its back button and the app's "← Back" stay
+// in step. The page's own path is opened as a link from outside before the app's first render
+// (`launchPath`), since the page comes with that render drawn in. The phone twin listens to app
+// links and Android's back button instead.
+import { pagePath } from '@/platform/webStart/launchStack';
+
 import { sameOriginPath } from './paths';
 import type { Router } from './router';
 
@@ -12,9 +15,17 @@ function depthOf(state: unknown): number | null {
   return typeof depth === 'number' ? depth : null;
 }
 
-/** Connects the router to the browser's location and history; returns the disconnect. */
+/** The path to open as a link before the first render: the page's own. */
+export function launchPath(): string | null {
+  return pagePath();
+}
+
+/**
+ * Connects the router, which has opened `launchPath` already, to the browser's location and
+ * history; returns the disconnect.
+ */
 export function connectLinks(router: Router): () => void {
-  const { history, location } = window;
+  const { history } = window;
   // Every URL the app writes is a path of its own origin, so the browser never refuses it.
   const pushState = (state: HistoryState, path: string) =>
     history.pushState(state, '', sameOriginPath(path));
@@ -66,11 +77,10 @@ export function connectLinks(router: Router): () => void {
     }
   };
 
-  const launchPath = `${location.pathname}${location.search}`;
-  replaceState({ velmoraDepth: 0 }, launchPath);
+  // The bottom entry first: the levels above it are pushed over it.
+  replaceState({ velmoraDepth: 0 }, router.stack[0].path);
   window.addEventListener('popstate', onPopState);
   const unsubscribe = router.subscribe(write);
-  router.open(launchPath);
   write();
   return () => {
     unsubscribe();

@@ -1,2 +1,4 @@
 /** A phone draws its screens with the app itself: nothing can be tapped before it runs. */
-export function useEarlyTapReplay(): void {}
+export function EarlyActionReplay(): null {
+  return null;
+}

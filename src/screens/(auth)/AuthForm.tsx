@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from '@/platform/safeArea';
 import { Card } from '@/components/Card';
 import { TextField } from '@/components/TextField';
 import { touchOutset } from '@/components/touchTarget';
+import { EMAIL_KEYBOARD } from '@/platform/emailKeyboard';
 import { FormScope, useEarlierFieldReturn } from '@/platform/form';
 import { FormScroll } from '@/platform/formScroll';
 import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
@@ -86,7 +87,7 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
               placeholder="you@example.com"
               autoCapitalize="none"
               autoCorrect={false}
-              keyboardType="email-address"
+              {...EMAIL_KEYBOARD}
               autoComplete="email"
               textContentType="emailAddress"
               {...emailReturn}
