@@ -249,8 +249,14 @@ describe('first screen', () => {
   it('sends the e-mail exactly as typed, spaces and all', async () => {
     const held = await heldPage('');
     try {
-      await visible(held.page.getByPlaceholder('you@example.com')).fill(' ');
+      const email = visible(held.page.getByPlaceholder('you@example.com'));
+      await email.fill(' ');
       await held.release();
+      // A text field that still asks for the e-mail keyboard: an e-mail field would trim.
+      assert.deepEqual(
+        await email.evaluate((field: HTMLInputElement) => [field.type, field.inputMode]),
+        ['text', 'email'],
+      );
       await visible(held.page.getByPlaceholder(FORMS.signIn.password)).fill(PASSWORD);
       await visible(held.page.getByRole('button', { name: 'Sign In', exact: true })).click();
       await held.page.getByRole('alertdialog').waitFor();
