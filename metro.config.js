@@ -3,13 +3,36 @@
 // bundle a ".js" or ".json" file as code); the copies, and the web's, are made or refreshed
 // whenever Metro starts, so every build has them. So is the web page with the first screen drawn in
 // it (scripts/prerender.ts).
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const { require: requireTs } = require('tsx/cjs/api');
 
 requireTs('./scripts/copyPlotly.ts', __filename).copyPlotly(__dirname);
 requireTs('./scripts/prerender.ts', __filename).prerender(__dirname);
 
+/**
+ * The EXPO_PUBLIC_* settings, which Expo inlines while it transforms: a hash of them keys every
+ * cached transform, so a build never takes a transform made with another build's settings.
+ */
+function settingsVersion(env) {
+  const hash = createHash('sha256');
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    hash.update(`${name}\0${env[name]}\0`);
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
+// The project's own cache rather than the machine's temp folder, which every checkout shares.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsVersion(process.env)}`;
 
 module.exports = config;

@@ -13,7 +13,8 @@ import {
   runAlone,
   table,
 } from './measure';
-import { allBundles, buildForWeb, mainBundle, newWorkspace, type WebBuilds } from './web';
+import { exportScripts } from '../scripts/webExport';
+import { buildForWeb, mainBundle, newWorkspace, type WebBuilds } from './web';
 
 // A class name that only plotly's own code carries (its banner comment is stripped by minifiers).
 const PLOTLY_MARKER = 'plotly-notifier';
@@ -42,8 +43,10 @@ export async function runBundleBench(builds?: WebBuilds): Promise<GoalResult[]> 
     const { app, blank } = builds ?? (await buildForWeb(workspace!, false));
     const ours = sizesOf(mainBundle(app));
     const peer = sizesOf(mainBundle(blank));
-    const others = allBundles(app).filter((file) => !ours.files.includes(file));
-    const withPlotly = allBundles(app).filter((file) => readFileSync(file).includes(PLOTLY_MARKER));
+    const others = exportScripts(app).filter((file) => !ours.files.includes(file));
+    const withPlotly = exportScripts(app).filter((file) =>
+      readFileSync(file).includes(PLOTLY_MARKER),
+    );
     const inMain = withPlotly.some((file) => ours.files.includes(file));
 
     console.log('\n## web main bundle');

@@ -1,19 +1,12 @@
 // What the browser benchmarks share: web exports of this app and of the peers it is measured
 // against (a blank Expo app, and a page drawing plain rows), each made the way the app's own
 // export is made, and the page-side probes that time when something becomes visible.
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort, run } from '../scripts/run';
+import { exportWeb } from '../scripts/webExport';
 import { buildDataArray } from '../src/service/dataArray';
 
 /** The repository's root. */
@@ -31,8 +24,8 @@ export function newWorkspace(): Workspace {
   return { dir, close: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+// The generated peers: projects of their own, with Expo's default cache in the temp folder.
 async function expoExport(cwd: string, outputDir: string, env: Record<string, string>) {
-  // Settings are inlined at build time and Metro's cache does not see them change: clear it.
   await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir], {
     cwd,
     env: { ...process.env, CI: '1', ...env },
@@ -43,11 +36,16 @@ async function expoExport(cwd: string, outputDir: string, env: Record<string, st
 /** Exports this app for the web into `outputDir`, its settings pointing at `serviceUrl`. */
 export async function exportApp(outputDir: string, serviceUrl: string): Promise<void> {
   console.log(`building the app for the web (service ${serviceUrl}) ...`);
-  await expoExport(ROOT, outputDir, {
-    EXPO_PUBLIC_ANALYZE_URL: `${serviceUrl}/proxy/analyze`,
-    EXPO_PUBLIC_AUTH_URL: serviceUrl,
-    EXPO_PUBLIC_SITE_URL: serviceUrl,
-  });
+  await exportWeb(
+    outputDir,
+    {
+      ...process.env,
+      EXPO_PUBLIC_ANALYZE_URL: `${serviceUrl}/proxy/analyze`,
+      EXPO_PUBLIC_AUTH_URL: serviceUrl,
+      EXPO_PUBLIC_SITE_URL: serviceUrl,
+    },
+    { quiet: true },
+  );
 }
 
 const rootPackage = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
@@ -175,20 +173,6 @@ export function mainBundle(exportDir: string): string[] {
   const found = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)];
   if (found.length === 0) throw new Error(`${exportDir}/index.html loads no script`);
   return found.map((match) => path.join(exportDir, decodeURI(match[1]).replace(/^\//, '')));
-}
-
-/** Every JavaScript file of a web export. */
-export function allBundles(exportDir: string): string[] {
-  const found: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.js')) found.push(full);
-    }
-  };
-  walk(path.join(exportDir, '_expo'));
-  return found;
 }
 
 /**

@@ -10,6 +10,7 @@ import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
 import { freePort, run } from './run';
+import { exportWeb } from './webExport';
 
 const root = path.resolve(__dirname, '..');
 
@@ -27,16 +28,11 @@ async function main(): Promise<void> {
   const buildDir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
   const port = await freePort();
   const serviceUrl = `http://127.0.0.1:${port}`;
-  // Settings are inlined at build time and Metro's cache does not see them change: clear it.
-  await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', buildDir], {
-    cwd: root,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_ANALYZE_URL: `${serviceUrl}/proxy/analyze`,
-      EXPO_PUBLIC_AUTH_URL: serviceUrl,
-      EXPO_PUBLIC_SITE_URL: serviceUrl,
-    },
+  await exportWeb(buildDir, {
+    ...process.env,
+    EXPO_PUBLIC_ANALYZE_URL: `${serviceUrl}/proxy/analyze`,
+    EXPO_PUBLIC_AUTH_URL: serviceUrl,
+    EXPO_PUBLIC_SITE_URL: serviceUrl,
   });
 
   const devserver = await startDevServer({

@@ -7,8 +7,8 @@ import path from 'node:path';
 import { startDevServer } from '../devserver/server';
 import { readSettings } from '../devserver/settings';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
-import { run } from './run';
 import { buildInto, findBuild, webBuildKey } from './webBuildCache';
+import { exportWeb, WEB_EXPORT_COMMAND } from './webExport';
 
 const root = path.resolve(__dirname, '..');
 // Under node_modules, which git, the linter and the formatter all leave alone.
@@ -41,9 +41,7 @@ function checkPortFree(port: number): Promise<void> {
 
 /** The web export for `env`: the kept one if its inputs are unchanged, else a new build. */
 async function webBuild(env: NodeJS.ProcessEnv, signal: AbortSignal): Promise<string> {
-  // Settings are inlined at build time and Metro's cache does not see them change: clear it.
-  const exportArgs = ['expo', 'export', '--clear', '--platform', 'web'];
-  const key = webBuildKey(root, env, exportArgs);
+  const key = webBuildKey(root, env, WEB_EXPORT_COMMAND);
   const kept = findBuild(CACHE_DIR, key);
   if (kept) {
     console.log(`Web build: reused ${key}, its inputs are unchanged`);
@@ -51,9 +49,7 @@ async function webBuild(env: NodeJS.ProcessEnv, signal: AbortSignal): Promise<st
   }
   console.log(`Web build: rebuilding, no finished build has these inputs (${key})`);
   const started = Date.now();
-  const dir = await buildInto(CACHE_DIR, key, (output) =>
-    run('npx', [...exportArgs, '--output-dir', output], { cwd: root, env, signal }),
-  );
+  const dir = await buildInto(CACHE_DIR, key, (output) => exportWeb(output, env, { signal }));
   console.log(`Web build: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return dir;
 }
