@@ -18,13 +18,14 @@ const EXPECTED: NativeExpectations = {
   androidPermissions: ['android.permission.INTERNET'],
   iosPurposeStrings: { NSPhotoLibraryUsageDescription: SENTENCE },
   backgroundColor: '#0a1628',
+  allowsCleartext: true,
 };
 
-// Trimmed from what prebuild writes for the app as configured.
+// Trimmed from what prebuild writes for the app as configured, as a development build.
 const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>
   <uses-permission android:name="android.permission.INTERNET"/>
-  <application android:name=".MainApplication" android:theme="@style/AppTheme" android:enableOnBackInvokedCallback="true">
+  <application android:name=".MainApplication" android:theme="@style/AppTheme" android:enableOnBackInvokedCallback="false" android:usesCleartextTraffic="true">
     <activity android:name=".MainActivity" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
@@ -62,6 +63,13 @@ const INFO_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
   <dict>
     <key>CFBundleURLTypes</key>
     <array><dict><key>CFBundleURLSchemes</key><array><string>velmora</string><string>app.velmora</string></array></dict></array>
+    <key>NSAppTransportSecurity</key>
+    <dict>
+      <key>NSAllowsArbitraryLoads</key>
+      <false/>
+      <key>NSAllowsLocalNetworking</key>
+      <true/>
+    </dict>
     <key>NSPhotoLibraryUsageDescription</key>
     <string>${SENTENCE}</string>
     <key>RCTRootViewBackgroundColor</key>
@@ -75,6 +83,26 @@ const INFO_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
   </dict>
 </plist>`;
 
+const MAIN_ACTIVITY = `package app.velmora
+
+import android.os.Build
+import com.facebook.react.ReactActivity
+
+class MainActivity : ReactActivity() {
+  override fun getMainComponentName(): String = "main"
+
+  override fun invokeDefaultOnBackPressed() {
+      if (Build.VERSION.SDK_INT <= Build.VERSION_CODES.R) {
+          if (!moveTaskToBack(false)) {
+              super.invokeDefaultOnBackPressed()
+          }
+          return
+      }
+      super.invokeDefaultOnBackPressed()
+  }
+}
+`;
+
 const LIBRARY_CAMERA: LibraryPermission = {
   library: 'expo-image-picker',
   permission: 'android.permission.CAMERA',
@@ -87,6 +115,7 @@ type Edit = {
   strings?: (xml: string) => string;
   libraryPermissions?: LibraryPermission[];
   infoPlist?: (info: PlistObject) => PlistObject;
+  mainActivity?: (source: string) => string;
 };
 
 const same = (xml: string) => xml;
@@ -100,6 +129,7 @@ async function documents(edit: Edit = {}): Promise<NativeDocuments> {
     strings: await parseResources((edit.strings ?? same)(STRINGS)),
     libraryPermissions: edit.libraryPermissions ?? [LIBRARY_CAMERA],
     infoPlist: edit.infoPlist ? edit.infoPlist(info) : info,
+    mainActivity: (edit.mainActivity ?? same)(MAIN_ACTIVITY),
   };
 }
 
@@ -107,6 +137,22 @@ function addPermission(element: string, name: string) {
   return (xml: string) =>
     xml.replace('<application', `<${element} android:name="${name}"/>\n  <application`);
 }
+
+/** The Info.plist with its NSAppTransportSecurity dictionary changed by `change`. */
+function transport(change: (dict: PlistObject) => PlistObject) {
+  return (info: PlistObject): PlistObject => ({
+    ...info,
+    NSAppTransportSecurity: change(info.NSAppTransportSecurity as PlistObject),
+  });
+}
+
+/** The documents of a release build: no http anywhere. */
+const RELEASE_EDIT: Edit = {
+  manifest: (xml) => xml.replace('usesCleartextTraffic="true"', 'usesCleartextTraffic="false"'),
+  infoPlist: transport(({ NSAllowsLocalNetworking: _, ...rest }) => rest),
+};
+
+const RELEASE: NativeExpectations = { ...EXPECTED, allowsCleartext: false };
 
 function without(key: string) {
   return (info: PlistObject): PlistObject =>
@@ -160,12 +206,86 @@ describe('nativeConfigFaults', () => {
       'Android: no activity opens velmora:// links',
     ],
     [
-      'predictive back off',
+      'predictive back opted in',
       {
         manifest: (xml) =>
-          xml.replace('enableOnBackInvokedCallback="true"', 'enableOnBackInvokedCallback="false"'),
+          xml.replace('enableOnBackInvokedCallback="false"', 'enableOnBackInvokedCallback="true"'),
       },
-      'Android: predictive back is off',
+      'Android: predictive back is opted in',
+    ],
+    [
+      'predictive back opted in by the activity',
+      {
+        manifest: (xml) =>
+          xml.replace(
+            'android:name=".MainActivity"',
+            'android:name=".MainActivity" android:enableOnBackInvokedCallback="true"',
+          ),
+      },
+      'Android: predictive back is opted in',
+    ],
+    [
+      'a MainActivity that overrides onBackPressed',
+      {
+        mainActivity: (source) =>
+          source.replace(
+            '  override fun invokeDefaultOnBackPressed',
+            '  override fun onBackPressed() {}\n\n  override fun invokeDefaultOnBackPressed',
+          ),
+      },
+      'Android: MainActivity overrides onBackPressed',
+    ],
+    [
+      'a MainActivity with a back callback of its own',
+      {
+        mainActivity: (source) =>
+          source.replace(
+            'import com.facebook.react.ReactActivity',
+            'import com.facebook.react.ReactActivity\nimport androidx.activity.OnBackPressedCallback',
+          ),
+      },
+      'Android: MainActivity handles back itself (OnBackPressedCallback)',
+    ],
+    [
+      'a MainActivity that finishes from the root on Android 11',
+      { mainActivity: (source) => source.replace('moveTaskToBack(false)', 'isFinishing') },
+      'Android: MainActivity does not move the app to the background',
+    ],
+    [
+      'a MainActivity of another kind',
+      { mainActivity: (source) => source.replace(': ReactActivity()', ': AppCompatActivity()') },
+      'Android: MainActivity is not a ReactActivity',
+    ],
+    [
+      'a development build without http',
+      { manifest: (xml) => xml.replace(' android:usesCleartextTraffic="true"', '') },
+      'Android: a development build does not allow http (android:usesCleartextTraffic is unset)',
+    ],
+    [
+      'a network security config',
+      {
+        manifest: (xml) =>
+          xml.replace(
+            'android:name=".MainApplication"',
+            'android:name=".MainApplication" android:networkSecurityConfig="@xml/network"',
+          ),
+      },
+      'Android: a network security config (@xml/network) decides cleartext, unchecked',
+    ],
+    [
+      'a development build without local http on iOS',
+      { infoPlist: RELEASE_EDIT.infoPlist },
+      'iOS: a development build does not allow http on the local network',
+    ],
+    [
+      'arbitrary loads on iOS',
+      { infoPlist: transport((dict) => ({ ...dict, NSAllowsArbitraryLoads: true })) },
+      'iOS: NSAppTransportSecurity allows NSAllowsArbitraryLoads',
+    ],
+    [
+      'arbitrary loads in web content on iOS',
+      { infoPlist: transport((dict) => ({ ...dict, NSAllowsArbitraryLoadsInWebContent: true })) },
+      'iOS: NSAppTransportSecurity allows NSAllowsArbitraryLoadsInWebContent',
     ],
     [
       'a white window background',
@@ -248,6 +368,37 @@ describe('nativeConfigFaults', () => {
     const faults = nativeConfigFaults(await documents(edit), EXPECTED);
     expect(faults).toHaveLength(1);
     expect(faults[0]).toContain(fault);
+  });
+
+  it('finds nothing wrong with a release build that allows no http', async () => {
+    expect(nativeConfigFaults(await documents(RELEASE_EDIT), RELEASE)).toEqual([]);
+  });
+
+  it.each<[string, Edit, string]>([
+    [
+      'http on Android',
+      { ...RELEASE_EDIT, manifest: same },
+      'Android: a release build allows http (android:usesCleartextTraffic="true")',
+    ],
+    [
+      'http on the local network on iOS',
+      { ...RELEASE_EDIT, infoPlist: undefined },
+      'iOS: a release build allows http on the local network (NSAllowsLocalNetworking)',
+    ],
+    [
+      'an exception domain on iOS',
+      {
+        ...RELEASE_EDIT,
+        infoPlist: (info) =>
+          transport((dict) => ({ ...dict, NSExceptionDomains: { 'example.com': {} } }))(
+            RELEASE_EDIT.infoPlist!(info),
+          ),
+      },
+      'iOS: NSAppTransportSecurity has NSExceptionDomains, unchecked',
+    ],
+  ])('names a release build with %s, and nothing else', async (_, edit, fault) => {
+    const faults = nativeConfigFaults(await documents(edit), RELEASE);
+    expect(faults).toEqual([expect.stringContaining(fault)]);
   });
 });
 

@@ -17,6 +17,8 @@ export type NativeDocuments = {
   strings: ResourceXML;
   libraryPermissions: readonly LibraryPermission[];
   infoPlist: PlistObject;
+  /** The Kotlin source of the generated MainActivity. */
+  mainActivity: string;
 };
 
 export type NativeExpectations = {
@@ -27,6 +29,11 @@ export type NativeExpectations = {
   iosPurposeStrings: Readonly<Record<string, string>>;
   /** The launch and window background, `#rrggbb`. */
   backgroundColor: string;
+  /**
+   * Whether the build may use plain http: a development build reaches the local services at their
+   * LAN address; a release build must allow none.
+   */
+  allowsCleartext: boolean;
 };
 
 export async function parseManifest(xml: string): Promise<AndroidManifest> {
@@ -118,12 +125,70 @@ function androidManifestFaults(docs: NativeDocuments, expected: NativeExpectatio
   if (!filters.some((filter) => opensScheme(filter, expected.scheme))) {
     faults.push(`Android: no activity opens ${expected.scheme}:// links`);
   }
-  if (application.$['android:enableOnBackInvokedCallback'] !== 'true') {
+  // Opted in, Android 13 to 15 stop calling onBackPressed, and React Native registers its own back
+  // callback only on Android 16: the back button would never reach the app there.
+  const optedIn = [application, ...(application.activity ?? [])].some(
+    (element) => element.$['android:enableOnBackInvokedCallback'] === 'true',
+  );
+  if (optedIn) {
     faults.push(
-      'Android: predictive back is off (android:enableOnBackInvokedCallback is not "true")',
+      'Android: predictive back is opted in (android:enableOnBackInvokedCallback="true"), so ' +
+        'Android 13 to 15 never hand the back button to the app',
     );
   }
+  faults.push(...androidCleartextFaults(application.$, expected.allowsCleartext));
   faults.push(...androidThemeFaults(docs, application.$['android:theme'], expected));
+  return faults;
+}
+
+function androidCleartextFaults(
+  attributes: Record<string, string | undefined>,
+  allowsCleartext: boolean,
+): string[] {
+  // A network security config overrides the attribute below; none is expected.
+  const securityConfig = attributes['android:networkSecurityConfig'];
+  if (securityConfig !== undefined) {
+    return [`Android: a network security config (${securityConfig}) decides cleartext, unchecked`];
+  }
+  const cleartext = attributes['android:usesCleartextTraffic'];
+  if (allowsCleartext && cleartext !== 'true') {
+    return [
+      `Android: a development build does not allow http (android:usesCleartextTraffic is ${
+        cleartext ?? 'unset'
+      }), so it cannot reach the local services`,
+    ];
+  }
+  if (!allowsCleartext && cleartext === 'true') {
+    return ['Android: a release build allows http (android:usesCleartextTraffic="true")'];
+  }
+  return [];
+}
+
+/**
+ * The generated MainActivity must leave the back button to React Native's activity: no override of
+ * onBackPressed, no back callback of its own that would swallow it; and from the root it moves the
+ * app to the background, as Android 12 and later do, so the app and its session live on.
+ */
+function mainActivityFaults(source: string): string[] {
+  const faults: string[] = [];
+  if (!/\bclass\s+MainActivity\s*:\s*ReactActivity\(\)/.test(source)) {
+    faults.push('Android: MainActivity is not a ReactActivity');
+  }
+  if (/\bfun\s+onBackPressed\s*\(/.test(source)) {
+    faults.push('Android: MainActivity overrides onBackPressed');
+  }
+  const callback =
+    /OnBackPressedCallback|onBackPressedDispatcher|OnBackInvokedCallback|onBackInvokedDispatcher/.exec(
+      source,
+    );
+  if (callback) faults.push(`Android: MainActivity handles back itself (${callback[0]})`);
+  const leaving = /\bfun\s+invokeDefaultOnBackPressed\s*\(\)\s*\{[^]*?\bmoveTaskToBack\s*\(/;
+  if (!leaving.test(source)) {
+    faults.push(
+      'Android: MainActivity does not move the app to the background on back from the root ' +
+        '(invokeDefaultOnBackPressed with moveTaskToBack)',
+    );
+  }
   return faults;
 }
 
@@ -233,6 +298,35 @@ function iosFaults(info: PlistObject, expected: NativeExpectations): string[] {
   if (info.UIViewControllerBasedStatusBarAppearance !== false) {
     faults.push('iOS: UIViewControllerBasedStatusBarAppearance is not false');
   }
+  faults.push(...iosTransportFaults(info.NSAppTransportSecurity, expected.allowsCleartext));
+  return faults;
+}
+
+// Each of these lets a page or a request go over plain http.
+const TRANSPORT_EXCEPTIONS = [
+  'NSAllowsArbitraryLoads',
+  'NSAllowsArbitraryLoadsForMedia',
+  'NSAllowsArbitraryLoadsInWebContent',
+] as const;
+
+function iosTransportFaults(value: PlistValue | undefined, allowsCleartext: boolean): string[] {
+  const transport = dictionaries(value === undefined ? [] : [value])[0] ?? {};
+  const faults: string[] = [];
+  for (const key of TRANSPORT_EXCEPTIONS) {
+    if (transport[key] === true) faults.push(`iOS: NSAppTransportSecurity allows ${key}`);
+  }
+  if (transport.NSExceptionDomains !== undefined) {
+    faults.push('iOS: NSAppTransportSecurity has NSExceptionDomains, unchecked');
+  }
+  const local = transport.NSAllowsLocalNetworking === true;
+  if (allowsCleartext && !local) {
+    faults.push(
+      'iOS: a development build does not allow http on the local network (NSAllowsLocalNetworking)',
+    );
+  }
+  if (!allowsCleartext && local) {
+    faults.push('iOS: a release build allows http on the local network (NSAllowsLocalNetworking)');
+  }
   return faults;
 }
 
@@ -241,6 +335,7 @@ export function nativeConfigFaults(docs: NativeDocuments, expected: NativeExpect
   return [
     ...androidPermissionFaults(docs, expected.androidPermissions),
     ...androidManifestFaults(docs, expected),
+    ...mainActivityFaults(docs.mainActivity),
     ...iosFaults(docs.infoPlist, expected),
   ];
 }

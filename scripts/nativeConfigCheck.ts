@@ -1,5 +1,6 @@
-// Generates the native projects in a throw-away copy of the project (never here, where they would
-// land in the working tree) and checks what they ask the phone for, their links and their style.
+// Generates the native projects in throw-away copies of the project (never here, where they would
+// land in the working tree), once as a development build and once as a release build, and checks
+// what they ask the phone for, their links, their style, their back button and their use of http.
 import { execFile } from 'node:child_process';
 import {
   cpSync,
@@ -25,7 +26,7 @@ import {
   type NativeExpectations,
 } from './nativeConfig';
 
-const EXPECTED: NativeExpectations = {
+const EXPECTED: Omit<NativeExpectations, 'allowsCleartext'> = {
   scheme: 'velmora',
   // Requests to the analysis and auth services. The system photo picker and document picker hand
   // over the one chosen file without any storage or media permission.
@@ -36,6 +37,29 @@ const EXPECTED: NativeExpectations = {
   },
   backgroundColor: '#0a1628',
 };
+
+type Build = {
+  name: string;
+  /** Variables for prebuild; an undefined one is left out of its environment (as Node does). */
+  env: Record<string, string | undefined>;
+  allowsCleartext: boolean;
+};
+
+// The release guard in app.config.ts wants all four settings, on https.
+const BUILDS: readonly Build[] = [
+  { name: 'development', env: { VELMORA_RELEASE: undefined }, allowsCleartext: true },
+  {
+    name: 'release',
+    env: {
+      VELMORA_RELEASE: '1',
+      EXPO_PUBLIC_ANALYZE_URL: 'https://api.example.com/proxy/analyze',
+      EXPO_PUBLIC_AUTH_URL: 'https://auth.example.com',
+      EXPO_PUBLIC_AUTH_PUBLIC_KEY: 'release-check-key',
+      EXPO_PUBLIC_SITE_URL: 'https://www.example.com',
+    },
+    allowsCleartext: false,
+  },
+];
 
 const ROOT = path.resolve(__dirname, '..');
 const NOT_COPIED = new Set([
@@ -63,7 +87,7 @@ function copyProject(into: string): void {
 }
 
 // `scratch` takes the template prebuild unpacks, which it would otherwise leave in the system's.
-async function prebuild(project: string, scratch: string): Promise<void> {
+async function prebuild(project: string, scratch: string, build: Build): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
   const args = [cli, 'prebuild', '--no-install', '--platform', 'all'];
   const env = {
@@ -72,12 +96,13 @@ async function prebuild(project: string, scratch: string): Promise<void> {
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     TMPDIR: scratch,
+    ...build.env,
   };
   try {
     await promisify(execFile)(process.execPath, args, { cwd: project, env, maxBuffer: 1 << 26 });
   } catch (error) {
     const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    throw new Error(`expo prebuild failed:\n${stdout}${stderr}`);
+    throw new Error(`expo prebuild (${build.name}) failed:\n${stdout}${stderr}`);
   }
 }
 
@@ -101,6 +126,18 @@ async function libraryPermissions(nodeModules: string): Promise<LibraryPermissio
   return found;
 }
 
+/** The one Kotlin MainActivity under the Android app's sources. */
+function mainActivity(project: string): string {
+  const sources = path.join(project, 'android', 'app', 'src', 'main', 'java');
+  const found = readdirSync(sources, { recursive: true, encoding: 'utf8' }).filter(
+    (file) => path.basename(file) === 'MainActivity.kt',
+  );
+  if (found.length !== 1) {
+    throw new Error(`expected one MainActivity.kt, found ${found.length}`);
+  }
+  return path.join(sources, found[0]);
+}
+
 function iosInfoPlist(project: string): string {
   const ios = path.join(project, 'ios');
   const apps = readdirSync(ios).filter((name) => existsSync(path.join(ios, name, 'Info.plist')));
@@ -110,11 +147,37 @@ function iosInfoPlist(project: string): string {
   return path.join(ios, apps[0], 'Info.plist');
 }
 
+/** Prebuilds `build` in a copy of the project under `work` and names every fault of it. */
+async function buildFaults(
+  work: string,
+  build: Build,
+  libraryPermissions: readonly LibraryPermission[],
+): Promise<string[]> {
+  const project = path.join(work, build.name, 'project');
+  const scratch = path.join(work, build.name, 'tmp');
+  copyProject(project);
+  mkdirSync(scratch);
+  await prebuild(project, scratch, build);
+  const read = (...parts: string[]) => readFileSync(path.join(project, ...parts), 'utf8');
+  const values = ['android', 'app', 'src', 'main', 'res', 'values'];
+  const faults = nativeConfigFaults(
+    {
+      manifest: await parseManifest(read('android', 'app', 'src', 'main', 'AndroidManifest.xml')),
+      styles: await parseResources(read(...values, 'styles.xml')),
+      colors: await parseResources(read(...values, 'colors.xml')),
+      strings: await parseResources(read(...values, 'strings.xml')),
+      libraryPermissions,
+      infoPlist: parseInfoPlist(readFileSync(iosInfoPlist(project), 'utf8')),
+      mainActivity: readFileSync(mainActivity(project), 'utf8'),
+    },
+    { ...EXPECTED, allowsCleartext: build.allowsCleartext },
+  );
+  return faults.map((fault) => `${build.name} build: ${fault}`);
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   const work = mkdtempSync(path.join(tmpdir(), 'velmora-native-'));
-  const project = path.join(work, 'project');
-  const scratch = path.join(work, 'tmp');
   const removeWork = () => rmSync(work, { recursive: true, force: true });
   const onSignal = () => {
     removeWork();
@@ -123,22 +186,10 @@ async function main(): Promise<void> {
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
   try {
-    copyProject(project);
-    mkdirSync(scratch);
-    await prebuild(project, scratch);
-    const read = (...parts: string[]) => readFileSync(path.join(project, ...parts), 'utf8');
-    const values = ['android', 'app', 'src', 'main', 'res', 'values'];
-    const faults = nativeConfigFaults(
-      {
-        manifest: await parseManifest(read('android', 'app', 'src', 'main', 'AndroidManifest.xml')),
-        styles: await parseResources(read(...values, 'styles.xml')),
-        colors: await parseResources(read(...values, 'colors.xml')),
-        strings: await parseResources(read(...values, 'strings.xml')),
-        libraryPermissions: await libraryPermissions(path.join(ROOT, 'node_modules')),
-        infoPlist: parseInfoPlist(readFileSync(iosInfoPlist(project), 'utf8')),
-      },
-      EXPECTED,
-    );
+    const permissions = await libraryPermissions(path.join(ROOT, 'node_modules'));
+    const faults = (
+      await Promise.all(BUILDS.map((build) => buildFaults(work, build, permissions)))
+    ).flat();
     if (faults.length > 0) {
       throw new Error(
         `native config: ${faults.length} fault(s)\n${faults.map((f) => `  - ${f}`).join('\n')}`,
@@ -146,10 +197,11 @@ async function main(): Promise<void> {
     }
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(
-      `native config ok in ${seconds} s: ${EXPECTED.scheme}:// links, Android asks only for ` +
+      `native config ok in ${seconds} s, ${BUILDS.map((build) => build.name).join(' and ')} ` +
+        `builds: ${EXPECTED.scheme}:// links, Android asks only for ` +
         `${EXPECTED.androidPermissions.map((p) => p.replace('android.permission.', '')).join(', ')}, ` +
         `iOS purpose strings ${Object.keys(EXPECTED.iosPurposeStrings).join(', ')}, dark style, ` +
-        'light status bar, predictive back',
+        'light status bar, back button to the app on every Android, http only in development',
     );
   } finally {
     removeWork();

@@ -86,11 +86,28 @@ describe('StackView on phones', () => {
     }
   });
 
-  it('lets a swipe leave every screen but the tab group', async () => {
+  it('lets a swipe leave every screen but the tab group, and the analysis screens only from the edge', async () => {
     const { router, change } = await renderStack();
     await change(() => router.replace('/(tabs)'));
     await change(() => router.push('/tool/debtclock'));
     await change(() => router.push('/tool/debtclock/scenarios'));
-    expect(nativeScreens().map((node) => node.props.gestureEnabled)).toEqual([false, true, true]);
+    await change(() => router.push('/tool/accountability'));
+    await change(() => router.push('/tool/accountability-tabs?name=A&title=&jurisdiction=&years='));
+    await change(() =>
+      router.push('/tool/accountability-analysis?name=A&title=&jurisdiction=&years=&tab=voting'),
+    );
+    const swipes = nativeScreens().map((node) => [
+      node.props.gestureEnabled,
+      // "undefined": the platform's own choice, the whole screen from iOS 26.
+      node.props.fullScreenSwipeEnabled,
+    ]);
+    expect(swipes).toEqual([
+      [false, 'undefined'],
+      [true, 'undefined'],
+      [true, 'false'],
+      [true, 'undefined'],
+      [true, 'undefined'],
+      [true, 'false'],
+    ]);
   });
 });

@@ -21,6 +21,15 @@ type Props = {
 // Every screen draws its own header.
 const HEADER = { hidden: true } as const;
 
+// From iOS 26 a sideways drag anywhere on a screen goes back unless told otherwise, and nothing on
+// the analysis screens claims it: not the vertical scroll view, not the chart's web view (which
+// does not scroll). A drag on a chart would drop the screen and its result, so these keep the
+// edge swipe only.
+const EDGE_SWIPE_ONLY: ReadonlySet<StackEntry['pattern']> = new Set([
+  'tool/[id]/[tab]',
+  'tool/accountability-analysis',
+]);
+
 /**
  * Draws every entry of the root stack as a native stack screen. The entries below the top stay
  * mounted under it, so their screens keep their state exactly as long as their entries live.
@@ -59,6 +68,7 @@ const NativeEntry = memo(function NativeEntry({
       replaceAnimation="pop"
       // The tab group is the signed-in home: a stray swipe must not leave it.
       gestureEnabled={entry.pattern !== '(tabs)/_layout'}
+      fullScreenSwipeEnabled={EDGE_SWIPE_ONLY.has(entry.pattern) ? false : undefined}
       onDismissed={(event) => router.dismissed(entry.key, event.nativeEvent.dismissCount)}
     >
       <EntryContext.Provider value={entry}>{renderEntry(entry)}</EntryContext.Provider>

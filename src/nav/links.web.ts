@@ -47,6 +47,9 @@ export function connectLinks(router: Router): () => void {
       }
       depth = target;
     } else if (target < depth) {
+      // The entry left stays behind as the browser's Forward: it names where the app is, never a
+      // screen that is gone, such as the sign-in form after signing in.
+      replaceState({ velmoraDepth: depth }, path);
       expectedPops += 1;
       history.go(target - depth);
       depth = target;

@@ -7,8 +7,7 @@ type Op =
   | readonly ['select', TabName]
   | readonly ['session', boolean]
   | readonly ['enforce']
-  | readonly ['signedIn', 'top' | 'bottom' | 'gone' | 'none']
-  | readonly ['signedOut' | 'signedUp'];
+  | readonly ['signedIn' | 'signedOut' | 'signedUp'];
 
 /** A router whose session is switched by the `session` operation; signed out at first. */
 function makeRouter(signedIn = false): { router: Router; run: (ops: readonly Op[]) => void } {
@@ -35,15 +34,6 @@ function makeRouter(signedIn = false): { router: Router; run: (ops: readonly Op[
           router.enforceGuard();
           break;
         case 'signedIn':
-          router.signedIn(
-            {
-              top: router.top.key,
-              bottom: router.stack[0].key,
-              gone: 'entry-999',
-              none: undefined,
-            }[op[1]],
-          );
-          break;
         case 'signedOut':
         case 'signedUp':
           router[op[0]]();
@@ -212,57 +202,30 @@ describe('Router sequences', () => {
 
 describe('Router sign-in, sign-up and sign-out', () => {
   it.each<[string, readonly Op[], readonly string[]]>([
+    ['sign-in on the launch sign-in', [['session', true], ['signedIn']], ['tabs:index']],
     [
-      'sign-in on the launch sign-in',
-      [
-        ['session', true],
-        ['signedIn', 'top'],
-      ],
+      'sign-in on the sign-in that "OK" after sign-up opened leaves no sign-in below',
+      [['push', SIGNUP], ['signedUp'], ['session', true], ['signedIn']],
       ['tabs:index'],
-    ],
-    [
-      'sign-in on the sign-in that "OK" after sign-up opened exchanges only the top',
-      [['push', SIGNUP], ['signedUp'], ['session', true], ['signedIn', 'top']],
-      ['(auth)/login', 'tabs:index'],
     ],
     [
       'sign-in with sign-up opened meanwhile gives the tab group alone',
-      [
-        ['push', SIGNUP],
-        ['session', true],
-        ['signedIn', 'bottom'],
-      ],
-      ['tabs:index'],
-    ],
-    [
-      'sign-in from an entry that is gone',
-      [
-        ['push', SIGNUP],
-        ['session', true],
-        ['signedIn', 'gone'],
-      ],
-      ['tabs:index'],
-    ],
-    [
-      'sign-in from no entry',
-      [
-        ['push', SIGNUP],
-        ['session', true],
-        ['signedIn', 'none'],
-      ],
+      [['push', SIGNUP], ['session', true], ['signedIn']],
       ['tabs:index'],
     ],
     [
       'sign-in below a tab group selects its Tools tab and drops what covers it',
-      [...SIGN_IN, ['select', 'account'], ['push', '/tool/x'], ['signedIn', 'bottom']],
+      [...SIGN_IN, ['select', 'account'], ['push', '/tool/x'], ['signedIn']],
+      ['tabs:index'],
+    ],
+    [
+      'sign-in drops the sign-in entries below a tab group',
+      [['session', true], ['push', '/(tabs)/account'], ['push', '/tool/x'], ['signedIn']],
       ['tabs:index'],
     ],
     [
       'sign-in without a session is refused by the guard',
-      [
-        ['push', SIGNUP],
-        ['signedIn', 'top'],
-      ],
+      [['push', SIGNUP], ['signedIn']],
       ['(auth)/login'],
     ],
     [
@@ -291,15 +254,36 @@ describe('Router sign-in, sign-up and sign-out', () => {
     expect(router.stack.map(show)).toEqual(expected);
   });
 
-  it('exchanges the sign-in entry on top for a new tab group, keeping the entries below', () => {
+  it('leaves a new tab group alone after sign-up and sign-in, which back cannot leave', () => {
     const { router, run } = makeRouter();
-    const first = router.top.key;
-    run([['push', SIGNUP], ['signedUp'], ['session', true]]);
-    const second = router.top.key;
-    run([['signedIn', 'top']]);
-    expect(router.stack[0].key).toBe(first);
-    expect(router.top.key).not.toBe(second);
+    const signInKeys = [router.top.key];
+    run([['push', SIGNUP]]);
+    signInKeys.push(router.top.key);
+    run([['signedUp'], ['session', true]]);
+    signInKeys.push(...router.stack.map((entry) => entry.key));
+    run([['signedIn']]);
+    expect(router.stack).toHaveLength(1);
     expect(router.top).toMatchObject({ tab: 'index', openedTabs: ['index'], path: '/(tabs)' });
+    expect(signInKeys).not.toContain(router.top.key);
+    const home = router.stack;
+    expect(router.back()).toBe(false);
+    expect(router.stack).toBe(home);
+  });
+
+  it('keeps a tab group and its state when a sign-in drops the sign-in entries below it', () => {
+    const { router, run } = makeRouter(true);
+    run([
+      ['push', '/(tabs)/account'],
+      ['select', 'chat'],
+    ]);
+    const group = router.top;
+    run([['signedIn']]);
+    expect(router.stack).toHaveLength(1);
+    expect(router.top).toMatchObject({
+      key: group.key,
+      tab: 'index',
+      openedTabs: ['account', 'chat', 'index'],
+    });
   });
 
   it('gives a fresh sign-in entry on sign-out, even over the one the guard left', () => {

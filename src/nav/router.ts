@@ -192,14 +192,18 @@ export class Router {
   }
 
   /**
-   * A sign-in completed on the entry `fromKey`. While that entry is on top it is exchanged for a
-   * new tab group on the Tools tab, as `replace("/(tabs)")` does; otherwise (the user opened
-   * sign-up meanwhile, or the entry is gone) it is `open("/(tabs)")`, so a new tab group takes the
-   * place of the whole sign-in area. The guard applies as in those methods.
+   * A sign-in completed. The whole sign-in area gives way to a new tab group on the Tools tab:
+   * every sign-in and sign-up entry leaves the stack, so no back step (Android's back button, the
+   * browser's) can show their forms to the signed-in user; the tab group is then the bottom entry,
+   * which `back` never drops. A tab group already on the stack is kept and its Tools tab selected,
+   * as `open("/(tabs)")` does. The guard applies as in `open`.
    */
-  signedIn(fromKey: string | undefined): void {
-    if (this.top.key === fromKey) this.replace(paths.tabs());
-    else this.open(paths.tabs());
+  signedIn(): void {
+    if (this.blocked(HOME)) return this.resetToLogin();
+    this.openTab(
+      'index',
+      this.entries.filter((entry) => isTabGroup(entry) || !AUTH_PATTERNS.has(entry.pattern)),
+    );
   }
 
   /**
@@ -273,12 +277,13 @@ export class Router {
     return isGuarded(pattern) && !this.hasSession();
   }
 
-  private openTab(tab: TabName): void {
-    const index = lastIndexOf(this.entries, isTabGroup);
+  /** Selects `tab` on the topmost tab group of `entries`, dropping what is above it. */
+  private openTab(tab: TabName, entries = this.entries): void {
+    const index = lastIndexOf(entries, isTabGroup);
     if (index === -1) return this.commit([this.entryFor({ kind: 'tabs', tab })]);
-    const group = this.entries[index] as TabGroupEntry;
-    if (index === this.entries.length - 1 && group.tab === tab) return;
-    this.commit([...this.entries.slice(0, index), this.withTab(group, tab)]);
+    const group = entries[index] as TabGroupEntry;
+    if (entries === this.entries && index === entries.length - 1 && group.tab === tab) return;
+    this.commit([...entries.slice(0, index), this.withTab(group, tab)]);
   }
 
   private resetToLogin(): void {

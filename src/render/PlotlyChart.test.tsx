@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { ChartNavigationRequest } from './chartNavigation';
@@ -15,13 +15,17 @@ const assets = (topojson: Record<string, string> = {}): ChartAssets => ({
   topojsonUrl: PAGE_URL,
 });
 
-// The native web view becomes a plain view that carries every prop it was given.
+// The native web view becomes a plain view that carries every prop it was given, and the number
+// of the web view it is, counted from 1 as they are created.
+const mockWebViews = { created: 0 };
 jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, useState } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    WebView: (props: Record<string, unknown>) =>
-      createElement(View, { ...props, testID: 'chart-web-view' }),
+    WebView: function WebView(props: Record<string, unknown>) {
+      const [instance] = useState(() => ++mockWebViews.created);
+      return createElement(View, { ...props, ...{ instance }, testID: 'chart-web-view' });
+    },
   };
 });
 
@@ -158,6 +162,42 @@ describe('PlotlyChart on phones', () => {
       false,
     );
     expect(decide({ ...pageLoad, url: PLOTLY_FILE })).toBe(false);
+  });
+
+  // Runs once as iOS and once as Android, each with its own platform's report.
+  it('draws the same page again in a new web view each time the system kills its process', async () => {
+    const [event, nativeEvent] =
+      Platform.OS === 'ios'
+        ? ['onContentProcessDidTerminate', { url: PAGE_URL, loading: false }]
+        : ['onRenderProcessGone', { url: PAGE_URL, didCrash: false }];
+    await render(<PlotlyChart chart={{ plot: figure }} />);
+    const first = await webViewProps();
+    const loads = mockDownload.mock.calls.length;
+    const reads = mockRead.mock.calls.length;
+
+    const lose = (props: Record<string, unknown>) =>
+      act(async () => (props[event] as (e: unknown) => void)({ nativeEvent }));
+    const pageRequest = { url: PAGE_URL, navigationType: 'other', isTopFrame: true };
+    const link = { url: 'https://example.com/', navigationType: 'click', isTopFrame: true };
+    for (const round of [1, 2]) {
+      const before = await webViewProps();
+      await lose(before);
+      const after = await webViewProps();
+      expect(after.instance).toBe((first.instance as number) + round);
+      expect(mockWebViews.created).toBe(after.instance);
+      // The same page under the same rules, and nothing fetched or read for it.
+      expect(after.source).toEqual(first.source);
+      const decide = after.onShouldStartLoadWithRequest as (r: ChartNavigationRequest) => boolean;
+      expect([decide(pageRequest), decide(link)]).toEqual([Platform.OS === 'ios', false]);
+      const { source: _s, instance: _i, ...settings } = after;
+      const { source: _fs, instance: _fi, ...firstSettings } = first;
+      expect(Object.keys(settings).sort()).toEqual(Object.keys(firstSettings).sort());
+      for (const [name, value] of Object.entries(firstSettings)) {
+        if (typeof value !== 'function') expect([name, settings[name]]).toEqual([name, value]);
+      }
+    }
+    expect(mockDownload.mock.calls.length).toBe(loads);
+    expect(mockRead.mock.calls.length).toBe(reads);
   });
 
   it('builds a new page for a new chart and goes away when the chart does', async () => {

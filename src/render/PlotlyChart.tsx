@@ -9,7 +9,7 @@
 // sandboxed iframe and places plotly's own text in it too.
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -95,6 +95,11 @@ export function PlotlyChart({
   label?: string;
 }): React.JSX.Element | null {
   const assets = useChartAssets(chart, loadAssets);
+  // The system may kill a web view's content process (iOS under memory pressure, Android when its
+  // renderer goes), leaving the box blank for good: each such loss draws the page again in a new
+  // web view.
+  const [drawing, setDrawing] = useState(0);
+  const redraw = () => setDrawing((count) => count + 1);
   const page = useMemo(
     () => (assets === null ? null : buildChartPage(chart, assets)),
     [chart, assets],
@@ -111,6 +116,7 @@ export function PlotlyChart({
     >
       {page !== null && (
         <WebView
+          key={drawing}
           source={{ html: page, baseUrl }}
           style={styles.web}
           containerStyle={styles.web}
@@ -133,6 +139,9 @@ export function PlotlyChart({
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
           mixedContentMode="never"
+          onContentProcessDidTerminate={redraw}
+          // The library keeps Android's dead view in place (it tells the system it was handled).
+          onRenderProcessGone={redraw}
         />
       )}
     </View>

@@ -1,7 +1,6 @@
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 
 import { useServices } from '@/AppServices';
-import { EntryContext } from '@/nav/EntryContext';
 import { paths } from '@/nav/paths';
 import { useAlert } from '@/platform/alertTypes';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
@@ -9,14 +8,13 @@ import { AuthForm } from '@/screens/(auth)/AuthForm';
 import { EMPTY_FIELDS_MESSAGE, hasCredentials } from '@/screens/(auth)/credentials';
 
 /**
- * The sign-in screen. A press of "Sign In" sends the texts exactly as typed; success exchanges
- * this screen's entry for the tab group, a refusal shows the backend's message and keeps the texts.
+ * The sign-in screen. A press of "Sign In" sends the texts exactly as typed; success leaves the
+ * tab group alone on the stack, a refusal shows the backend's message and keeps the texts.
  */
 export function Login(): React.JSX.Element {
   const { auth, router } = useServices();
   const alert = useAlert();
   const { busy, run } = useSingleCall();
-  const entry = useContext(EntryContext);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -33,7 +31,7 @@ export function Login(): React.JSX.Element {
         return;
       }
       // The user may have opened sign-up meanwhile: the session is theirs all the same.
-      router.signedIn(entry?.key);
+      router.signedIn();
     });
   };
 

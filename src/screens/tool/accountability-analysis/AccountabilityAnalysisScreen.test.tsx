@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { PlotlyChart } from '@/render/PlotlyChart';
+import { pressHandlerOf } from '@test/pressHandler';
 import { renderScreen } from '@test/renderScreen';
 import { Theme } from '@/theme/theme';
 import { AccountabilityAnalysisScreen } from './AccountabilityAnalysisScreen';
@@ -224,9 +225,9 @@ describe('AccountabilityAnalysisScreen', () => {
 
     it('sends one request for ten presses in one frame', async () => {
       const harness = await open();
-      const button = runButton();
+      const press = pressHandlerOf(runButton());
       await act(async () => {
-        for (let i = 0; i < 10; i++) void fireEvent.press(button);
+        for (let i = 0; i < 10; i++) press();
       });
       expect(harness.analysis.calls).toHaveLength(1);
     });

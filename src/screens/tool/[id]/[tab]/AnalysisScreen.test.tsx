@@ -9,6 +9,7 @@ import {
   type PickResult,
 } from '@/platform/pickers.shared';
 import type { AnalysisOutcome } from '@/service/analysisClient';
+import { pressHandlerOf } from '@test/pressHandler';
 import { renderScreen, type FakeAnalysis } from '@test/renderScreen';
 import { Theme } from '@/theme/theme';
 import { AnalysisScreen } from './AnalysisScreen';
@@ -94,16 +95,6 @@ async function upload(alerts: { press: (text: string) => void }[], button: strin
 
 /** The texts of the screen in drawing order, for checks of what stands above what. */
 const drawnText = () => JSON.stringify(screen.toJSON());
-
-type FiberLike = { memoizedProps?: { onPress?: unknown }; return: FiberLike | null };
-
-/** The press handler of the pressable that draws `element`, to call it as a frame would. */
-function pressHandlerOf(element: TestInstance): () => void {
-  let fiber = element.unstable_fiber as unknown as FiberLike | null;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  if (!fiber) throw new Error('no press handler above the element');
-  return fiber.memoizedProps!.onPress as () => void;
-}
 
 let consoleError: jest.SpyInstance;
 

@@ -1,0 +1,25 @@
+// Plain http only where the local services live: a development build (no VELMORA_RELEASE) is
+// pointed at them by their LAN address, and Android's release variant, which eas.json's development
+// profile builds, blocks cleartext unless the manifest allows it. A release build allows none, on
+// Android nor on iOS, whose template would let it reach local hosts over http.
+const { withAndroidManifest, withInfoPlist, AndroidConfig } = require('expo/config-plugins');
+
+function withCleartextPolicy(config) {
+  // Any value counts: only a build without the production profile's variable may use http.
+  const release = (process.env.VELMORA_RELEASE ?? '').trim() !== '';
+  config = withAndroidManifest(config, (modConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    application.$['android:usesCleartextTraffic'] = release ? 'false' : 'true';
+    return modConfig;
+  });
+  return withInfoPlist(config, (modConfig) => {
+    if (!release) return modConfig;
+    const transport = { ...modConfig.modResults.NSAppTransportSecurity };
+    delete transport.NSAllowsLocalNetworking;
+    transport.NSAllowsArbitraryLoads = false;
+    modConfig.modResults.NSAppTransportSecurity = transport;
+    return modConfig;
+  });
+}
+
+module.exports = withCleartextPolicy;
