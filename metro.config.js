@@ -1,17 +1,12 @@
 // Metro for Velmora: Expo's defaults, plus ".txt" files as assets. The phone's chart view loads
 // plotly.js and its map topology from such assets, copies of the packages' files (Metro would
-// bundle a ".js" or ".json" file as code); the copies, and the web's, are made or refreshed
-// whenever Metro starts, so every build has them. So is the web page with the first screen drawn in
-// it (scripts/prerender.ts).
+// bundle a ".js" or ".json" file as code). Those copies, and the web page with the first screen
+// drawn in it, are made before Metro starts, by scripts/prepareBuild.ts.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
-const { require: requireTs } = require('tsx/cjs/api');
-
-requireTs('./scripts/copyPlotly.ts', __filename).copyPlotly(__dirname);
-requireTs('./scripts/prerender.ts', __filename).prerender(__dirname);
 
 /**
  * The EXPO_PUBLIC_* settings, which Expo inlines while it transforms: a hash of them keys every

@@ -122,6 +122,15 @@ function assertSameLooks(drawn: Awaited<ReturnType<typeof looks>>, app: typeof d
   });
 }
 
+/** Waits for `text` to show; fails with the alert's words if an alert shows instead. */
+async function outcome(page: Page, text: string): Promise<void> {
+  const expected = page.getByText(text, { exact: false });
+  const alert = page.getByRole('alertdialog');
+  await expected.or(alert).first().waitFor();
+  if (await expected.isVisible()) return;
+  assert.fail(`an alert instead of "${text}": ${await alert.innerText()}`);
+}
+
 let account: string;
 
 before(async () => {
@@ -195,11 +204,7 @@ describe('first screen', () => {
         await visible(held.page.getByPlaceholder(form.password)).fill(PASSWORD);
         await visible(held.page.getByRole('button', { name: form.button, exact: true })).click();
         await held.release();
-        if (signUp) {
-          await held.page.getByText('Account created!', { exact: false }).waitFor();
-        } else {
-          await held.page.getByText('Your Tools').waitFor();
-        }
+        await outcome(held.page, signUp ? 'Account created!' : 'Your Tools');
         const sends = held.requests.filter((request) => request.url().includes(form.sends));
         assert.equal(sends.length, 1, 'one request for the one tap');
         const sent = sends[0].postDataJSON() as { email: string; password: string };
@@ -218,8 +223,8 @@ describe('first screen', () => {
       await password.fill(PASSWORD);
       await password.press('Enter');
       await held.release();
-      await held.page.getByText('Your Tools').waitFor();
-      assert.equal(held.requests.length, 1);
+      await outcome(held.page, 'Your Tools');
+      assert.equal(held.requests.filter((request) => request.url().includes('/token')).length, 1);
     } finally {
       await held.context.close();
     }

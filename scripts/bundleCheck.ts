@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { prepareBuild } from './prepareBuild';
 import { run } from './run';
 
 // A class name that only plotly's own code carries (its banner comment is stripped by minifiers).
@@ -20,6 +21,7 @@ function bundleFiles(dir: string): string[] {
 }
 
 async function main(): Promise<void> {
+  prepareBuild('phone');
   const out = mkdtempSync(path.join(tmpdir(), 'velmora-bundle-'));
   try {
     for (const platform of ['android', 'ios']) {

@@ -3,8 +3,8 @@
 // as soon as the page is parsed and React then hydrates it in place. Every launch starts signed out
 // (the session lives in memory only), so the first render depends on the path alone: sign-in, or
 // sign-up over it. The page holds each, and its head script (src/platform/webStart/headScript.ts)
-// draws the one for its path. Made whenever Metro starts, like the plotly copies; the phones never
-// read it.
+// draws the one for its path. Made before every web build (scripts/prepareBuild.ts), like the
+// plotly copies; the phones never read it.
 import { buildSync, type BuildOptions } from 'esbuild';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -38,23 +38,29 @@ export function webResolution(root: string): BuildOptions {
 
 type Rendered = { screens: Record<string, string>; css: string };
 
+/** How the first render is bundled for Node: with the app's web resolution, React left outside. */
+export function renderBuildOptions(root: string): BuildOptions {
+  return {
+    ...webResolution(root),
+    entryPoints: [path.join(root, 'scripts', 'prerenderEntry.tsx')],
+    bundle: true,
+    // Not 'node', whose condition would pick packages' Node builds where Metro takes their
+    // browser or ES module builds; the bundle needs nothing of Node's own.
+    platform: 'neutral',
+    format: 'cjs',
+    jsx: 'automatic',
+    // One React for the app and the server renderer; the chunks loaded later are never rendered.
+    external: ['react', 'react-dom', 'react/*', 'react-dom/*', '@supabase/auth-js', './signedIn'],
+  };
+}
+
 function renderFirstScreens(root: string): Rendered {
   // Inside the project, so that the packages left out of the bundle resolve from its node_modules.
   const dir = path.join(root, 'node_modules', '.cache', 'velmora-prerender');
   const outfile = path.join(dir, 'render.js');
   mkdirSync(dir, { recursive: true });
   try {
-    buildSync({
-      ...webResolution(root),
-      entryPoints: [path.join(root, 'scripts', 'prerenderEntry.tsx')],
-      outfile,
-      bundle: true,
-      platform: 'node',
-      format: 'cjs',
-      jsx: 'automatic',
-      // One React for the app and the server renderer; the chunks loaded later are never rendered.
-      external: ['react', 'react-dom', 'react/*', 'react-dom/*', '@supabase/auth-js', './signedIn'],
-    });
+    buildSync({ ...renderBuildOptions(root), outfile });
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const entry = require(outfile) as { render(paths: readonly string[]): Rendered };
     return entry.render(LAUNCH_PATHS);

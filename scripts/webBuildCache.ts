@@ -35,6 +35,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'node_modules/.package-lock.json',
   'scripts/copyPlotly.ts',
+  'scripts/prepareBuild.ts',
   'scripts/prerender.ts',
   'scripts/prerenderEntry.tsx',
 ];

@@ -5,6 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { prepareBuild } from './prepareBuild';
 import { run } from './run';
 
 const root = path.resolve(__dirname, '..');
@@ -51,6 +52,7 @@ export async function exportWeb(
   env: NodeJS.ProcessEnv,
   options: { signal?: AbortSignal; quiet?: boolean } = {},
 ): Promise<void> {
+  prepareBuild('web');
   await run('npx', [...WEB_EXPORT_COMMAND, '--output-dir', outputDir], {
     cwd: root,
     env: { ...env, CI: '1' },

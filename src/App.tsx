@@ -9,7 +9,7 @@ import { Router } from './nav/router';
 import { StackView } from './nav/StackView';
 import { AlertHost } from './platform/alert';
 import { AnnouncerHost } from './platform/announce';
-import { EarlyActionReplay } from './platform/earlyTap';
+import { EarlyActionReplay } from './platform/webStart/earlyAction';
 import { SafeAreaRoot } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
 import { ErrorBoundary } from './screens/ErrorBoundary';

@@ -1,7 +1,7 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
-import { useTextTypedBeforeStart } from '@/platform/typedBeforeStart';
+import { useTextTypedBeforeStart } from '@/platform/webStart/typedBeforeStart';
 import { Theme } from '@/theme/theme';
 
 const { palette, tints, space, radius, font } = Theme;

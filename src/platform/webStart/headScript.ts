@@ -1,7 +1,7 @@
 // The web page's head script, built into the page by scripts/prerender.ts and run before anything
 // else in it. The page comes with the app's first screen drawn in (one for each launch stack, in
 // templates); this script draws the one for the page's path, and notes the visitor's last tap or
-// Enter until the app has started, for the app to make again (src/platform/earlyTap.web.ts).
+// Enter until the app has started, for the app to make again (earlyAction.web.ts).
 import { launchStackKey, pagePath } from './launchStack';
 import { firstScreenTemplateId, type PageGlobals } from './pageGlobals';
 

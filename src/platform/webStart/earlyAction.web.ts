@@ -1,10 +1,10 @@
 // The first screen comes drawn in the page (scripts/prerender.ts) and can be tapped, or sent with
 // Enter, before the app's script has run, when nothing answers. The page notes the last such action
-// (src/platform/webStart/headScript.ts); once the app has taken the page over and the text typed
+// (headScript.ts); once the app has taken the page over and the text typed
 // meanwhile has reached the screens' state, the action is made again, so that it is not lost.
 import { useEffect, useState } from 'react';
 
-import type { EarlyAction, PageGlobals } from './webStart/pageGlobals';
+import type { EarlyAction, PageGlobals } from './pageGlobals';
 
 // Taken as the app's module is evaluated: React listens from that same task on (the app's first
 // render hydrates the page at once), so it sees every later action itself. The build draws the
@@ -30,8 +30,8 @@ function replay(action: EarlyAction | null): void {
 export function EarlyActionReplay(): null {
   const [handedOver, setHandedOver] = useState(false);
   // Set in the same round of effects as the one in which the fields hand their early text to the
-  // screens (src/platform/typedBeforeStart.web.ts): the render that follows carries both, so the
-  // action below meets handlers that already hold the text. That render is the point here.
+  // screens (typedBeforeStart.web.ts): the render that follows carries both, so the action below
+  // meets handlers that already hold the text. That render is the point here.
   // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => setHandedOver(true), []);
   useEffect(() => {
