@@ -6,7 +6,6 @@ import {
   resolvePath,
   ROUTE_QUERY_KEYS,
   RouteTable,
-  screenOf,
   tabOfPattern,
   type RouteParamName,
   type RouteParams,
@@ -20,26 +19,22 @@ function resolved(path: string): { pattern: RoutePattern; params: Record<string,
 }
 
 describe('RouteTable', () => {
-  it('holds the thirteen routes with their kinds and screens', () => {
-    expect(RouteTable.map((row) => [row.pattern, row.kind, row.screen])).toEqual([
-      ['_layout', 'layout', 'RootLayout'],
-      ['index', 'screen', 'Index'],
-      ['(auth)/login', 'screen', 'Login'],
-      ['(auth)/signup', 'screen', 'Signup'],
-      ['(tabs)/_layout', 'layout', 'TabLayout'],
-      ['(tabs)/index', 'tab', 'HomeScreen'],
-      ['(tabs)/chat', 'tab', 'ChatScreen'],
-      ['(tabs)/account', 'tab', 'AccountScreen'],
-      ['tool/[id]', 'screen', 'ToolTabsScreen'],
-      ['tool/[id]/[tab]', 'screen', 'AnalysisScreen'],
-      ['tool/accountability', 'screen', 'AccountabilityScreen'],
-      ['tool/accountability-tabs', 'screen', 'AccountabilityTabsScreen'],
-      ['tool/accountability-analysis', 'screen', 'AccountabilityAnalysisScreen'],
+  it('holds the thirteen routes with their kinds', () => {
+    expect(RouteTable.map((row) => [row.pattern, row.kind])).toEqual([
+      ['_layout', 'layout'],
+      ['index', 'screen'],
+      ['(auth)/login', 'screen'],
+      ['(auth)/signup', 'screen'],
+      ['(tabs)/_layout', 'layout'],
+      ['(tabs)/index', 'tab'],
+      ['(tabs)/chat', 'tab'],
+      ['(tabs)/account', 'tab'],
+      ['tool/[id]', 'screen'],
+      ['tool/[id]/[tab]', 'screen'],
+      ['tool/accountability', 'screen'],
+      ['tool/accountability-tabs', 'screen'],
+      ['tool/accountability-analysis', 'screen'],
     ]);
-  });
-
-  it('names each route’s screen through screenOf', () => {
-    for (const row of RouteTable) expect(screenOf(row.pattern)).toBe(row.screen);
   });
 });
 

@@ -5,30 +5,23 @@ export type RouteKind = 'layout' | 'screen' | 'tab';
 
 /** Every route of the app. The order of the rows carries no meaning; see `resolvePath`. */
 export const RouteTable = [
-  { pattern: '_layout', kind: 'layout', screen: 'RootLayout' },
-  { pattern: 'index', kind: 'screen', screen: 'Index' },
-  { pattern: '(auth)/login', kind: 'screen', screen: 'Login' },
-  { pattern: '(auth)/signup', kind: 'screen', screen: 'Signup' },
-  { pattern: '(tabs)/_layout', kind: 'layout', screen: 'TabLayout' },
-  { pattern: '(tabs)/index', kind: 'tab', screen: 'HomeScreen' },
-  { pattern: '(tabs)/chat', kind: 'tab', screen: 'ChatScreen' },
-  { pattern: '(tabs)/account', kind: 'tab', screen: 'AccountScreen' },
-  { pattern: 'tool/[id]', kind: 'screen', screen: 'ToolTabsScreen' },
-  { pattern: 'tool/[id]/[tab]', kind: 'screen', screen: 'AnalysisScreen' },
-  { pattern: 'tool/accountability', kind: 'screen', screen: 'AccountabilityScreen' },
-  { pattern: 'tool/accountability-tabs', kind: 'screen', screen: 'AccountabilityTabsScreen' },
-  {
-    pattern: 'tool/accountability-analysis',
-    kind: 'screen',
-    screen: 'AccountabilityAnalysisScreen',
-  },
-] as const satisfies readonly { pattern: string; kind: RouteKind; screen: string }[];
+  { pattern: '_layout', kind: 'layout' },
+  { pattern: 'index', kind: 'screen' },
+  { pattern: '(auth)/login', kind: 'screen' },
+  { pattern: '(auth)/signup', kind: 'screen' },
+  { pattern: '(tabs)/_layout', kind: 'layout' },
+  { pattern: '(tabs)/index', kind: 'tab' },
+  { pattern: '(tabs)/chat', kind: 'tab' },
+  { pattern: '(tabs)/account', kind: 'tab' },
+  { pattern: 'tool/[id]', kind: 'screen' },
+  { pattern: 'tool/[id]/[tab]', kind: 'screen' },
+  { pattern: 'tool/accountability', kind: 'screen' },
+  { pattern: 'tool/accountability-tabs', kind: 'screen' },
+  { pattern: 'tool/accountability-analysis', kind: 'screen' },
+] as const satisfies readonly { pattern: string; kind: RouteKind }[];
 
 /** A route's place in the screen tree, as written in `RouteTable`. */
 export type RoutePattern = (typeof RouteTable)[number]['pattern'];
-
-/** The component name that draws a route. */
-export type ScreenName = (typeof RouteTable)[number]['screen'];
 
 /** The query keys each route reads, in the order the app writes them; a route not named takes none. */
 export const ROUTE_QUERY_KEYS = {
@@ -171,14 +164,4 @@ export function tabOfPattern(pattern: RoutePattern): TabName | null {
 /** Whether a value is one of the tab names (for input that is not typed, such as a link). */
 export function isTabName(value: unknown): value is TabName {
   return (TAB_NAMES as readonly unknown[]).includes(value);
-}
-
-const SCREENS = Object.fromEntries(RouteTable.map((row) => [row.pattern, row.screen])) as Record<
-  RoutePattern,
-  ScreenName
->;
-
-/** The component name that draws a route. */
-export function screenOf(pattern: RoutePattern): ScreenName {
-  return SCREENS[pattern];
 }

@@ -46,30 +46,25 @@ const AccountabilityScreen = signedInScreen('AccountabilityScreen');
 const AccountabilityTabsScreen = signedInScreen('AccountabilityTabsScreen');
 const AccountabilityAnalysisScreen = signedInScreen('AccountabilityAnalysisScreen');
 
-/** The screen of one root-stack entry, chosen by its pattern; every pattern has a case. */
+/**
+ * The screen of every pattern a root-stack entry can have: a pattern without one, or one that is
+ * no entry's, is a type error.
+ */
+const SCREENS = {
+  '(auth)/login': Login,
+  '(auth)/signup': Signup,
+  '(tabs)/_layout': TabLayout,
+  'tool/[id]': ToolTabsScreen,
+  'tool/[id]/[tab]': AnalysisScreen,
+  'tool/accountability': AccountabilityScreen,
+  'tool/accountability-tabs': AccountabilityTabsScreen,
+  'tool/accountability-analysis': AccountabilityAnalysisScreen,
+} as const satisfies Record<StackEntry['pattern'], ComponentType>;
+
+/** The screen of one root-stack entry, chosen by its pattern. */
 export function renderEntry(entry: StackEntry): ReactNode {
-  switch (entry.pattern) {
-    case '(auth)/login':
-      return <Login />;
-    case '(auth)/signup':
-      return <Signup />;
-    case '(tabs)/_layout':
-      return <TabLayout />;
-    case 'tool/[id]':
-      return <ToolTabsScreen />;
-    case 'tool/[id]/[tab]':
-      return <AnalysisScreen />;
-    case 'tool/accountability':
-      return <AccountabilityScreen />;
-    case 'tool/accountability-tabs':
-      return <AccountabilityTabsScreen />;
-    case 'tool/accountability-analysis':
-      return <AccountabilityAnalysisScreen />;
-    default: {
-      const unhandled: never = entry;
-      return unhandled;
-    }
-  }
+  const Screen: ComponentType = SCREENS[entry.pattern];
+  return <Screen />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
@@ -16,15 +16,16 @@ const { palette, tints, pressedOpacity } = Theme;
 
 const FIRST_OPENED: readonly TabName[] = ['index'];
 
+// The screen of every tab: a tab without one is a type error.
+const TAB_SCREENS = {
+  index: HomeScreen,
+  chat: ChatScreen,
+  account: AccountScreen,
+} as const satisfies Record<TabName, ComponentType>;
+
 function tabScreen(name: TabName): ReactNode {
-  switch (name) {
-    case 'index':
-      return <HomeScreen />;
-    case 'chat':
-      return <ChatScreen />;
-    case 'account':
-      return <AccountScreen />;
-  }
+  const Screen: ComponentType = TAB_SCREENS[name];
+  return <Screen />;
 }
 
 /**
