@@ -22,7 +22,7 @@ import {
   type LogStream,
 } from './settings';
 
-export type { DevServerOptions, LogFormat, LogLevel, LogStream } from './settings';
+export type { DevServerOptions, LogStream } from './settings';
 
 /** A running server. */
 export type DevServer = {

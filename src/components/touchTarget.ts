@@ -1,8 +1,5 @@
 import type { ViewStyle } from 'react-native';
 
-/** The least width and height, in points, that a control takes touches over. */
-export const MIN_TOUCH_SIZE = 44;
-
 /**
  * A style that grows a control's touch box by `top` and `bottom` points (and `sides` at left and
  * right) without moving anything on the screen: padding pushes the box out, an equal negative

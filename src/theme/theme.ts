@@ -135,9 +135,6 @@ export const Theme = deepFreeze({
   },
 });
 
-/** The shape of `Theme`. */
-export type ThemeShape = typeof Theme;
-
 /**
  * Appends a two-digit hexadecimal opacity to a "#rrggbb" colour, giving "#rrggbbaa":
  * `withAlpha('#c9a84c', '22')` is "#c9a84c22".

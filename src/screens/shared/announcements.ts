@@ -11,7 +11,8 @@ export const ANALYSIS_READY = 'Analysis ready';
 /** Said once when a chat question has been sent. */
 export const THINKING = 'Thinking…';
 
-// The line breaks the markdown parser splits on.
+// Every kind of line break ends what is read out, though the markdown parser splits at line feeds
+// alone: a reader pauses at a carriage return or a Unicode line separator all the same.
 const LINE_BREAK = /\r\n|[\n\r\u2028\u2029]/g;
 
 /**

@@ -13,6 +13,7 @@ import { TextField } from '@/components/TextField';
 import { Theme } from '@/theme/theme';
 import { detailLine } from '@/screens/tool/accountability/official';
 import { OfficialBanner } from '@/components/OfficialBanner';
+import { CONTEXT_CAPTION } from '@/screens/shared/captions';
 import { useEndPadding } from '@/screens/shared/insets';
 import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
@@ -21,8 +22,6 @@ import { useRevealOnFocus } from '@/screens/shared/useRevealOnFocus';
 import { DISCLAIMER_ACCOUNTABILITY } from './disclaimer';
 
 const { palette, space } = Theme;
-
-const CONTEXT_CAPTION = 'ADDITIONAL CONTEXT (OPTIONAL)';
 
 /**
  * One accountability analysis of the official and type named by the route's `name`, `title`,

@@ -16,12 +16,12 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { TextField } from '@/components/TextField';
 import { touchOutset } from '@/components/touchTarget';
 import { Theme } from '@/theme/theme';
+import { CONTEXT_CAPTION } from '@/screens/shared/captions';
 import { useEndPadding } from '@/screens/shared/insets';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { useAnalysisRun } from '@/screens/shared/useAnalysisRun';
 import { useRevealOnFocus } from '@/screens/shared/useRevealOnFocus';
 import {
-  CONTEXT_CAPTION,
   contextPlaceholder,
   DISCLAIMER_ANALYSIS,
   heldFileText,

@@ -7,9 +7,6 @@ export const DISCLAIMER_ANALYSIS =
 /** The caption over the upload button. */
 export const UPLOAD_CAPTION = 'UPLOAD FILE FOR ANALYSIS (OPTIONAL)';
 
-/** The caption over the context field. */
-export const CONTEXT_CAPTION = 'ADDITIONAL CONTEXT (OPTIONAL)';
-
 /** The upload button's text while no file is held. */
 export const UPLOAD_BUTTON_TEXT = '📎 Upload Image or PDF';
 
