@@ -31,6 +31,43 @@ const NO_PROPS: FeedScrollProps = {};
 /** The feed of the scroll view around, or null where none is given. */
 export const ScrollFeedContext = createContext<ScrollFeed | null>(null);
 
+// A feed and the props that feed it, which also call those of `inner`.
+function makeScrollFeed(inner: FeedScrollProps): {
+  feed: ScrollFeed;
+  scrollProps: FeedScrollProps;
+} {
+  const listeners = new Set<(news: ScrollNews) => void>();
+  const told = { offset: 0 };
+  const tell = (news: ScrollNews) => {
+    for (const listener of [...listeners]) listener(news);
+  };
+  const feed: ScrollFeed = {
+    offset: () => told.offset,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+  const scrollProps: FeedScrollProps = {
+    // About a frame: what is drawn keeps up with a finger.
+    scrollEventThrottle: inner.scrollEventThrottle ?? 16,
+    onScroll: (event) => {
+      inner.onScroll?.(event);
+      told.offset = event.nativeEvent.contentOffset.y;
+      tell('scrolled');
+    },
+    onLayout: (event) => {
+      inner.onLayout?.(event);
+      tell('moved');
+    },
+    onContentSizeChange: (width, height) => {
+      inner.onContentSizeChange?.(width, height);
+      tell('moved');
+    },
+  };
+  return { feed, scrollProps };
+}
+
 /**
  * A feed for the screen's scroll view, and the props that feed it, which also call those of
  * `inner` (a screen's own handlers of the same events; keep it the same object from render to
@@ -40,36 +77,5 @@ export function useScrollFeed(inner: FeedScrollProps = NO_PROPS): {
   feed: ScrollFeed | null;
   scrollProps: FeedScrollProps;
 } {
-  return useMemo(() => {
-    const listeners = new Set<(news: ScrollNews) => void>();
-    let offset = 0;
-    const tell = (news: ScrollNews) => {
-      for (const listener of [...listeners]) listener(news);
-    };
-    const feed: ScrollFeed = {
-      offset: () => offset,
-      subscribe(listener) {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-    };
-    const scrollProps: FeedScrollProps = {
-      // About a frame: what is drawn keeps up with a finger.
-      scrollEventThrottle: inner.scrollEventThrottle ?? 16,
-      onScroll: (event) => {
-        inner.onScroll?.(event);
-        offset = event.nativeEvent.contentOffset.y;
-        tell('scrolled');
-      },
-      onLayout: (event) => {
-        inner.onLayout?.(event);
-        tell('moved');
-      },
-      onContentSizeChange: (width, height) => {
-        inner.onContentSizeChange?.(width, height);
-        tell('moved');
-      },
-    };
-    return { feed, scrollProps };
-  }, [inner]);
+  return useMemo(() => makeScrollFeed(inner), [inner]);
 }
