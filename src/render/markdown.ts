@@ -204,56 +204,33 @@ function plain(table: Int32Array, size: number, code: TextCode, from: number, to
   return range(table, size + 1, from, to);
 }
 
-// The text [from, to) less the listed asterisks from index `first` up to `last`, written with
-// its count at `countAt`, after `prefixes` fixed pieces already written past that count.
-function withoutAll(
+// The text [from, to) less what a cleaning deletes of the listed asterisks from index `first` up
+// to `last`: each of them (`width` 1), or each "**" taken from the left (`width` 2, so an odd run
+// of asterisks leaves one "*"). It is written with its count at `countAt`, after `prefixes` fixed
+// pieces already written past that count.
+function without(
   table: Int32Array,
   countAt: number,
   from: number,
   to: number,
   first: number,
   last: number,
-  prefixes: number,
+  width: 1 | 2,
+  prefixes = 0,
 ): number {
   let at = countAt + 1 + 2 * prefixes;
-  for (let k = first; k < last; k++) {
+  for (let k = first; k + width <= last; k++) {
     const star = stars[k];
+    if (width === 2) {
+      if (stars[k + 1] !== star + 1) continue;
+      k++;
+    }
     if (star > from) {
       table[at] = from;
       table[at + 1] = star;
       at += 2;
     }
-    from = star + 1;
-  }
-  if (from < to) {
-    table[at] = from;
-    table[at + 1] = to;
-    at += 2;
-  }
-  table[countAt] = (at - countAt - 1) >> 1;
-  return at;
-}
-
-// The same less each "**" taken from the left, so that an odd run of asterisks leaves one "*".
-function withoutDoubles(
-  table: Int32Array,
-  countAt: number,
-  from: number,
-  to: number,
-  first: number,
-  last: number,
-): number {
-  let at = countAt + 1;
-  for (let k = first; k + 1 < last; k++) {
-    const star = stars[k];
-    if (stars[k + 1] !== star + 1) continue;
-    k++;
-    if (star > from) {
-      table[at] = from;
-      table[at + 1] = star;
-      at += 2;
-    }
-    from = star + 2;
+    from = star + width;
   }
   if (from < to) {
     table[at] = from;
@@ -285,15 +262,15 @@ function cleaned(
   while (last > first && stars[last - 1] >= to) last--;
   table[size] = code;
   const countAt = size + 1;
-  if (code !== BULLET_CODE) return withoutAll(table, countAt, from, to, first, last, 0);
+  if (code !== BULLET_CODE) return without(table, countAt, from, to, first, last, 1);
   if (digitsTo === -1) {
     table[countAt + 1] = BULLET_SIGN_PIECE;
-    return withoutAll(table, countAt, from, to, first, last, 1);
+    return without(table, countAt, from, to, first, last, 1, 1);
   }
   table[countAt + 1] = start;
   table[countAt + 2] = digitsTo;
   table[countAt + 3] = NUMBER_END_PIECE;
-  return withoutAll(table, countAt, from, to, first, last, 2);
+  return without(table, countAt, from, to, first, last, 1, 2);
 }
 
 function bullet(table: Int32Array, size: number, count: number, start: number, end: number) {
@@ -348,9 +325,7 @@ function plainRun(
   doublesOnly: boolean,
 ): number {
   table[size] = 0;
-  return doublesOnly
-    ? withoutDoubles(table, size + 1, from, to, first, last)
-    : withoutAll(table, size + 1, from, to, first, last, 0);
+  return without(table, size + 1, from, to, first, last, doublesOnly ? 2 : 1);
 }
 
 function boldRun(table: Int32Array, size: number, from: number, to: number): number {
@@ -379,7 +354,7 @@ function body(
   if (open === -1) {
     table[runsAt] = 1;
     table[size + 2] = 0;
-    return withoutAll(table, size + 3, start, end, 0, count, 0);
+    return without(table, size + 3, start, end, 0, count, 1);
   }
   let close = pairClose;
   size = plainRun(table, size + 2, start, stars[open], 0, open, doublesOnly);
