@@ -25,8 +25,8 @@ import {
 } from './measure';
 
 const DIALECTS: readonly MarkdownDialect[] = ['chat', 'analysis', 'accountability'];
-const GOAL_MARKDOWN_IT = 25;
-const GOAL_MARKED = 15;
+const GOAL_MARKDOWN_IT = 40;
+const GOAL_MARKED = 60;
 
 type Size = { readonly name: string; readonly chars: number; readonly options: MeasureOptions };
 

@@ -1,16 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { Theme } from '@/theme/theme';
 import { type MarkdownDialect, parseMarkdown } from './markdown';
+import { ScrollFeedContext, type ScrollFeed, useScrollFeed } from './scrollFeed';
 import {
   CHUNK_LIMITS,
   drawnRange,
   FIRST_CHUNKS,
   MAX_DRAWN_CHUNKS,
   SimpleMarkdown,
-  WATCH_MS,
 } from './SimpleMarkdown';
 
 jest.mock('./markdown', () => {
@@ -130,6 +130,18 @@ describe('SimpleMarkdown', () => {
   });
 });
 
+// A reply inside a scroll view that feeds it, as the screens hold one.
+function Scrolled({ text, dialect }: { text: string; dialect: MarkdownDialect }) {
+  const { feed, scrollProps } = useScrollFeed();
+  return (
+    <ScrollView testID="scroll" {...scrollProps}>
+      <ScrollFeedContext.Provider value={feed}>
+        <SimpleMarkdown text={text} dialect={dialect} />
+      </ScrollFeedContext.Provider>
+    </ScrollView>
+  );
+}
+
 describe('SimpleMarkdown on long texts', () => {
   const lines = (count: number, prefix: string) =>
     Array.from({ length: count }, (_, index) => `${prefix} ${index}`);
@@ -141,28 +153,39 @@ describe('SimpleMarkdown on long texts', () => {
       .root!.queryAll((node) => node.type === 'Text' && node.parent?.type !== 'Text')
       .map(textOf);
   /** The column's children that stand for chunks not drawn: views without children. */
+  const column = () =>
+    screen.root!.queryAll(
+      (node) => node.type === 'View' && node.props.style?.alignSelf === 'stretch',
+    )[0] ?? screen.root!;
   const spaces = () =>
-    screen.root!.children.filter(
+    column().children.filter(
       (child): child is TestInstance => typeof child !== 'string' && child.children.length === 0,
     );
   const LINES_PER_CHUNK = CHUNK_LIMITS.pieces;
 
   // The mocked view measures nothing: here it answers that the column's top stands `columnTop`
-  // points below the top of the window.
+  // points down the scroll view's content, which is scrolled `scrolled` points down.
   type Measure = (callback: (x: number, y: number, width: number, height: number) => void) => void;
   const viewMethods = (View as unknown as { prototype: { measureInWindow: Measure } }).prototype;
   const unmeasured = viewMethods.measureInWindow;
   const measure = jest.fn<void, Parameters<Measure>>();
   let columnTop = 0;
+  let scrolled = 0;
   const screenHeight = Dimensions.get('window').height;
-  /** Lets the column look where it stands once. */
-  const watch = () => act(async () => void jest.advanceTimersByTime(WATCH_MS));
+  /** The screen's scroll view scrolled to `y`, as the phone tells it. */
+  const scrollTo = (y: number) => {
+    scrolled = y;
+    return fireEvent.scroll(screen.getByTestId('scroll'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: {}, layoutMeasurement: {} },
+    });
+  };
 
   let errors: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
     columnTop = 0;
-    measure.mockReset().mockImplementation((callback) => callback(0, columnTop, 390, 0));
+    scrolled = 0;
+    measure.mockReset().mockImplementation((callback) => callback(0, columnTop - scrolled, 390, 0));
     viewMethods.measureInWindow = measure;
     errors = jest.spyOn(console, 'error');
   });
@@ -176,10 +199,10 @@ describe('SimpleMarkdown on long texts', () => {
 
   it('draws a text of a few chunks whole at once and watches nothing', async () => {
     const count = FIRST_CHUNKS * LINES_PER_CHUNK;
-    await render(<SimpleMarkdown text={lines(count, 'line').join('\n')} dialect="analysis" />);
+    await render(<Scrolled text={lines(count, 'line').join('\n')} dialect="analysis" />);
     expect(drawnLines()).toEqual(lines(count, 'line'));
     expect(spaces()).toHaveLength(0);
-    await watch();
+    await scrollTo(500);
     expect(measure).not.toHaveBeenCalled();
   });
 
@@ -193,10 +216,9 @@ describe('SimpleMarkdown on long texts', () => {
     expect(height).toBeLessThan(4940 * 30 * 1.1);
   });
 
-  it('draws what is near the screen as the column scrolls, and the rest as room', async () => {
-    await render(<SimpleMarkdown text={lines(5000, 'row').join('\n')} dialect="analysis" />);
-    columnTop = -60_000;
-    await watch();
+  it('draws what is near the screen as the screen scrolls, and the rest as room', async () => {
+    await render(<Scrolled text={lines(5000, 'row').join('\n')} dialect="analysis" />);
+    await scrollTo(60_000);
     const shown = drawnLines();
     const firstShown = Number(shown[0].split(' ')[1]);
     // About 60,000 points down, at 30 points a line, less a screen drawn above.
@@ -206,39 +228,69 @@ describe('SimpleMarkdown on long texts', () => {
     expect(shown.length).toBeLessThanOrEqual(MAX_DRAWN_CHUNKS * LINES_PER_CHUNK);
     expect(spaces()).toHaveLength(2);
 
-    columnTop = 0;
-    await watch();
+    await scrollTo(0);
     expect(drawnLines()[0]).toBe('row 0');
   });
 
   it('draws every line, in order, to a reader who scrolls through', async () => {
     const all = lines(3000, 'line');
-    await render(<SimpleMarkdown text={all.join('\n')} dialect="chat" />);
+    await render(<Scrolled text={all.join('\n')} dialect="chat" />);
     const seen = new Map<number, string>();
-    for (columnTop = 0; columnTop > -200_000; columnTop -= screenHeight) {
-      await watch();
+    for (let y = 0; y < 200_000; y += screenHeight) {
+      await scrollTo(y);
       for (const line of drawnLines()) seen.set(Number(line.split(' ')[1]), line);
     }
     expect([...seen.keys()].sort((a, b) => a - b).map((key) => seen.get(key))).toEqual(all);
   });
 
+  it('measures where it stands when laid out anew, not while scrolling, nor on a timer', async () => {
+    // The column starts 1,000 points down the screen's content.
+    columnTop = 1000;
+    await render(<Scrolled text={lines(5000, 'row').join('\n')} dialect="analysis" />);
+    await fireEvent(column(), 'layout', { nativeEvent: { layout: { width: 390, height: 1e5 } } });
+    expect(measure).toHaveBeenCalledTimes(1);
+    for (const y of [300, 900, 1500]) await scrollTo(y);
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    expect(measure).toHaveBeenCalledTimes(1);
+    // Scrolled 61,000 down: the column's top is 60,000 above the screen's.
+    await scrollTo(61_000);
+    const near = Number(drawnLines()[0].split(' ')[1]);
+    expect(near).toBeGreaterThan((60_000 - 2 * screenHeight) / 30);
+    expect(near).toBeLessThan(60_000 / 30);
+
+    // What stands above the column grows by 30,000 points: the content's size tells of it.
+    columnTop = 31_000;
+    await fireEvent(screen.getByTestId('scroll'), 'contentSizeChange', 390, 250_000);
+    expect(measure).toHaveBeenCalledTimes(2);
+    const moved = Number(drawnLines()[0].split(' ')[1]);
+    expect(moved).toBeGreaterThan((30_000 - 2 * screenHeight) / 30);
+    expect(moved).toBeLessThan(30_000 / 30);
+  });
+
   it('starts over from the first chunks when a new text arrives', async () => {
-    await render(<SimpleMarkdown text={lines(3000, 'old').join('\n')} dialect="analysis" />);
-    columnTop = -30_000;
-    await watch();
-    await screen.rerender(
-      <SimpleMarkdown text={lines(3000, 'new').join('\n')} dialect="analysis" />,
-    );
+    await render(<Scrolled text={lines(3000, 'old').join('\n')} dialect="analysis" />);
+    await scrollTo(30_000);
+    await screen.rerender(<Scrolled text={lines(3000, 'new').join('\n')} dialect="analysis" />);
     expect(drawnLines()).toEqual(lines(FIRST_CHUNKS * LINES_PER_CHUNK, 'new'));
   });
 
-  it('stops watching when unmounted', async () => {
-    await render(<SimpleMarkdown text={lines(5000, 'line').join('\n')} dialect="analysis" />);
-    await watch();
-    expect(measure).toHaveBeenCalledTimes(1);
+  it('stops listening to the feed when unmounted', async () => {
+    const listeners = new Set<unknown>();
+    const feed: ScrollFeed = {
+      offset: () => 0,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+    await render(
+      <ScrollFeedContext.Provider value={feed}>
+        <SimpleMarkdown text={lines(5000, 'line').join('\n')} dialect="analysis" />
+      </ScrollFeedContext.Provider>,
+    );
+    expect(listeners.size).toBe(1);
     await screen.unmount();
-    await watch();
-    expect(measure).toHaveBeenCalledTimes(1);
+    expect(listeners.size).toBe(0);
   });
 });
 

@@ -3,15 +3,17 @@
 // this one keeps only the chunks near the screen drawn: the others are plain space of their
 // height, measured once drawn and guessed from their text before that. A reply of any length
 // thus costs the views of a few screens, and no chunk drawn at once is larger than a screen or
-// two. The screens hold the reply inside their own scroll view, which tells nothing of its
-// scrolling to what it holds; so the column asks where it stands on the screen a few times a
-// second while it is longer than its first chunks.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// two. The screens hold the reply inside their own scroll view and feed its scrolling down
+// (scrollFeed.ts): while the column is longer than its first chunks, it measures where it stands
+// in the window when it or what is around it is laid out anew, and on each scroll moves that
+// place by the distance scrolled. Nothing runs while nothing scrolls or moves.
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import type { MarkdownDialect } from './markdown';
 import { allChunks, charsOf, HEADING_LEVELS, partOf, type Piece } from './markdownPieces';
 import { estimatedHeight, MARKDOWN_LOOKS, type MarkdownLook } from './markdownStyles';
+import { ScrollFeedContext, type ScrollNews } from './scrollFeed';
 
 /** How large a chunk grows: about a screen of a long report. */
 export const CHUNK_LIMITS = { pieces: 30, chars: 4000 };
@@ -21,9 +23,6 @@ export const FIRST_CHUNKS = 2;
 
 /** Chunks drawn at most, however short the guesses of their heights. */
 export const MAX_DRAWN_CHUNKS = 12;
-
-/** How often a long column asks where it stands on the screen, in milliseconds. */
-export const WATCH_MS = 150;
 
 // How much beyond the screen, above and below, is drawn: a screen each way.
 const MARGIN_SCREENS = 1;
@@ -164,7 +163,8 @@ function sum(heights: readonly number[], from: number, to: number): number {
  * Draws a reply text as a column with one block per line, parsed by the rules of `dialect` and
  * styled with that dialect's set. The text is parsed once per text and dialect. A long text
  * shows its top at once; further down, what is near the screen is drawn as the column scrolls
- * into view. All drawn text can be selected and copied.
+ * into view, inside a scroll view that feeds its scrolling (ScrollFeedContext); without one it
+ * draws what is near where it was laid out. All drawn text can be selected and copied.
  */
 export function SimpleMarkdown({
   text,
@@ -208,25 +208,40 @@ export function SimpleMarkdown({
   const last = Math.min(shown.last, chunks.length);
 
   const column = useRef<View>(null);
+  const feed = useContext(ScrollFeedContext);
+  // Where the column's top stood in the window when last measured, and the feed's offset then.
+  const anchor = useRef<{ top: number; offset: number } | null>(null);
+  // Measures where the column stands, once it is long enough to need it.
+  const remeasure = useRef<(() => void) | null>(null);
   useEffect(() => {
     if (chunks.length <= FIRST_CHUNKS) return;
     let live = true;
-    const timer = setInterval(() => {
+    const showAt = (top: number) => {
+      const next = drawnRange(heights, top, Dimensions.get('window').height);
+      setRange((current) =>
+        current.chunks === chunks && current.first === next.first && current.last === next.last
+          ? current
+          : { chunks, ...next },
+      );
+    };
+    const measure = () =>
       column.current?.measureInWindow?.((_x, top) => {
         if (!live) return;
-        const next = drawnRange(heights, top, Dimensions.get('window').height);
-        setRange((current) =>
-          current.chunks === chunks && current.first === next.first && current.last === next.last
-            ? current
-            : { chunks, ...next },
-        );
+        anchor.current = { top, offset: feed?.offset() ?? 0 };
+        showAt(top);
       });
-    }, WATCH_MS);
+    remeasure.current = measure;
+    const stop = feed?.subscribe((news: ScrollNews) => {
+      const at = anchor.current;
+      if (news === 'moved' || at === null) measure();
+      else showAt(at.top - (feed.offset() - at.offset));
+    });
     return () => {
       live = false;
-      clearInterval(timer);
+      remeasure.current = null;
+      stop?.();
     };
-  }, [chunks, heights]);
+  }, [chunks, heights, feed]);
 
   const drawn: React.JSX.Element[] = [];
   for (let index = first; index < last; index++) {
@@ -244,7 +259,11 @@ export function SimpleMarkdown({
     <View
       ref={column}
       style={styles.column}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        setWidth(event.nativeEvent.layout.width);
+        // Laid out anew (a new text, a chunk drawn or measured): it may stand elsewhere.
+        remeasure.current?.();
+      }}
     >
       {first > 0 && <View style={{ height: sum(heights, 0, first) }} />}
       {drawn}

@@ -1,8 +1,10 @@
 import { act, render } from '@testing-library/react';
+import { Text, View } from 'react-native';
 
 import { type MarkdownDialect, parseMarkdown } from './markdown';
 import {
   CHUNK_LIMITS,
+  COPIED_DEFAULTS,
   drawMarkdown,
   FIRST_CHUNK_LIMITS,
   SimpleMarkdown,
@@ -144,5 +146,75 @@ describe('SimpleMarkdown on the web', () => {
     render(<SimpleMarkdown text="a" dialect="chat" />);
     render(<SimpleMarkdown text="b" dialect="analysis" />);
     expect(document.head.querySelectorAll('style[data-owner="vmd-markdown"]')).toHaveLength(1);
+  });
+});
+
+describe("the copies of React Native Web's defaults", () => {
+  // Declarations as the page reads them, property by property, with the spellings that mean the
+  // same made one.
+  const SAME = new Map([
+    ['transparent', 'rgba(0,0,0,0.00)'],
+    ['0', '0px'],
+  ]);
+  function declarations(style: CSSStyleDeclaration): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < style.length; i++) {
+      const name = style[i];
+      const value = style.getPropertyValue(name).replace(/\s+/g, '');
+      out[name] = SAME.get(value) ?? value;
+    }
+    return out;
+  }
+  const classRules = () =>
+    [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((rule): rule is CSSStyleRule => 'selectorText' in rule);
+  // A copy read by the same page as React Native Web's rules, through a rule of its own.
+  function parsed(css: string): Record<string, string> {
+    const style = document.createElement('style');
+    style.textContent = `.copy-probe{${css}}`;
+    document.head.appendChild(style);
+    const rule = classRules().find((candidate) => candidate.selectorText === '.copy-probe')!;
+    const read = declarations(rule.style);
+    style.remove();
+    return read;
+  }
+  // What React Native Web's class rules give `element`, later rules over earlier ones.
+  function writtenFor(element: Element): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const rule of classRules()) {
+      const selectors = rule.selectorText.split(',').map((selector) => selector.trim());
+      if (selectors.some((selector) => /^\.[\w-]+$/.test(selector) && element.matches(selector))) {
+        Object.assign(out, declarations(rule.style));
+      }
+    }
+    return out;
+  }
+  // Also without the vendor-prefixed spellings React Native Web adds beside a property the
+  // copies write unprefixed.
+  const without = (written: Record<string, string>, names: string[] = []) =>
+    Object.fromEntries(
+      Object.entries(written).filter(([name]) => !names.includes(name) && !name.startsWith('-')),
+    );
+
+  it('are what React Native Web writes for a view, a selectable text and a text inside it', () => {
+    const { container } = render(
+      <View testID="view">
+        <Text selectable testID="text">
+          a
+          <Text selectable testID="nested">
+            b
+          </Text>
+        </Text>
+      </View>,
+    );
+    const byId = (id: string) => container.querySelector(`[data-testid="${id}"]`)!;
+    // The copies leave out on purpose: the colour of a text, which every line's own style sets,
+    // and the alignment of wrapped flex lines, which a column that never wraps has no use for.
+    expect(parsed(COPIED_DEFAULTS.view)).toEqual(
+      without(writtenFor(byId('view')), ['align-content']),
+    );
+    expect(parsed(COPIED_DEFAULTS.text)).toEqual(without(writtenFor(byId('text')), ['color']));
+    expect(parsed(COPIED_DEFAULTS.nestedText)).toEqual(without(writtenFor(byId('nested'))));
   });
 });

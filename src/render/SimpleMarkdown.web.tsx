@@ -38,7 +38,8 @@ const FALLBACK_WIDTH = 360;
 const PREFIX = 'vmd';
 
 // React Native Web's own defaults for a view and for a text, so that the drawn reply looks as it
-// did when its lines were Text components.
+// did when its lines were Text components. They are private to it and can change with any of its
+// versions; the web test compares them with what it writes.
 const VIEW_BASE =
   'align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
   'display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;' +
@@ -53,6 +54,12 @@ const NESTED_TEXT_BASE =
   'color:inherit;font:inherit;list-style:none;margin:0;padding:0;position:relative;' +
   'text-align:inherit;text-decoration:none;white-space:inherit;word-wrap:break-word;' +
   'user-select:text;';
+
+/**
+ * The copies of React Native Web's defaults, which SimpleMarkdown.web.test.tsx holds to what
+ * React Native Web itself writes for a view, a selectable text and a text inside it.
+ */
+export const COPIED_DEFAULTS = { view: VIEW_BASE, text: TEXT_BASE, nestedText: NESTED_TEXT_BASE };
 
 const LINE_KINDS = ['h1', 'h2', 'h3', 'bold', 'bullet', 'body'] as const;
 

@@ -1,4 +1,5 @@
 import { makeRng } from '@test/fuzz';
+import { boldPairSplit, referenceBlocks } from '@test/markdownReference';
 import { type Block, type MarkdownDialect, parseMarkdown, type Run } from './markdown';
 
 const DIALECTS: readonly MarkdownDialect[] = ['chat', 'analysis', 'accountability'];
@@ -145,6 +146,18 @@ describe('parseMarkdown, one line', () => {
   });
 });
 
+// The reference the fuzz test holds parseMarkdown to must itself give every row above.
+describe('the plain reference, one line', () => {
+  it.each(DIALECTS)('gives every row in the %s dialect', (dialect) => {
+    for (const { line, block } of CASES.filter((row) => row.dialect === dialect)) {
+      expect({ line, block: referenceBlocks(line, dialect).map(visible) }).toEqual({
+        line,
+        block: [visible(block)],
+      });
+    }
+  });
+});
+
 describe('parseMarkdown, several lines', () => {
   it.each(DIALECTS)('keeps one block per line, in order, in the %s dialect', (dialect) => {
     const text = '# Title\r\n\r\n**Key** point\n- item\n\n---\nplain';
@@ -181,30 +194,6 @@ describe('parseMarkdown, several lines', () => {
     expect(blocksOf('x **a\nb** y', 'analysis').map(visible)).toEqual([body('x a'), body('b y')]);
   });
 });
-
-// The pair rule taken word for word, searching again from the next character after every
-// unmatched "**": slow, but obviously right.
-function referenceSplit(line: string): { text: string; bold: boolean }[] | null {
-  const segments: { text: string; bold: boolean }[] = [];
-  let plainStart = 0;
-  let from = 0;
-  for (;;) {
-    const open = line.indexOf('**', from);
-    if (open === -1) break;
-    const close = line.indexOf('**', open + 2);
-    const inner = close === -1 ? '' : line.slice(open + 2, close);
-    if (close === -1 || /[\r\u2028\u2029]/.test(inner)) {
-      from = open + 1;
-      continue;
-    }
-    segments.push({ text: line.slice(plainStart, open), bold: false }, { text: inner, bold: true });
-    plainStart = close + 2;
-    from = plainStart;
-  }
-  if (segments.length === 0) return null;
-  segments.push({ text: line.slice(plainStart), bold: false });
-  return segments;
-}
 
 const ALPHABET = [
   '*',
@@ -275,7 +264,7 @@ describe('parseMarkdown on random texts', () => {
     for (const text of texts) {
       // A leading letter keeps every line a paragraph, whatever follows it.
       const line = 'x' + text.replaceAll('\n', '');
-      const reference = referenceSplit(line);
+      const reference = boldPairSplit(line);
       const expected =
         reference === null
           ? [{ text: line.replaceAll('*', ''), bold: false }]

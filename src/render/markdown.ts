@@ -1,12 +1,18 @@
-// Line-based markdown of the service's replies. Every line becomes one block by itself; the three
-// dialects differ only in which tests they try and how they clean the text.
+// Line-based markdown of the service's replies. The contract: `parseMarkdown(text, dialect)`
+// splits `text` at line feeds only and gives one block per line, each decided by its line
+// alone, under the dialect's rules; it never throws, and its time grows with the text's length
+// and nothing else (no character is searched twice, whatever the asterisks).
 //
-// Replies can be long and are re-parsed whenever they change. A parse makes no string and no
-// object per line: it writes each block as numbers into one growing table, its kind and the
-// ranges of the reply its texts are made of (what a cleaning deletes lies between two ranges).
-// A block's strings are made from the table only when the block is asked for, so what is drawn a
-// chunk at a time is made a chunk at a time, and a long reply leaves the collector nothing to
-// copy but a few typed arrays.
+// The rules are written out plainly, with string methods, in test/markdownReference.ts; the fuzz
+// test (markdown.fuzz.test.ts) holds this module to that reference in every dialect. To change a
+// rule, change it there first, then here, until the two agree again.
+//
+// This module is written for speed, since replies can be long and are re-parsed whenever they
+// change: a parse makes no string and no object per line. It writes each block as numbers into
+// one growing table, its kind and the ranges of the reply its texts are made of (what a cleaning
+// deletes lies between two ranges). A block's strings are made from the table only when the
+// block is asked for, so what is drawn a chunk at a time is made a chunk at a time, and a long
+// reply leaves the collector nothing to copy but a few typed arrays.
 
 export type MarkdownDialect = 'chat' | 'analysis' | 'accountability';
 
@@ -160,277 +166,258 @@ export class ParsedMarkdown {
   }
 }
 
-// One parse of one text. Lines are [start, end) ranges of the text, read in order. The asterisks
-// of a line are found once, into a list of their positions, which the search for bold pairs and
-// the cleaning of plain text then read by index; the search goes on from where it stopped, so no
-// character is searched twice, and the two asterisks of a pair cost one search.
+// One parse reads the lines in order, each a [start, end) range of the text. The asterisks of a
+// line are listed once, into `stars`, as the line is reached: the search for them goes on from
+// where it stopped, so no character is searched twice, and the two asterisks of a "**" cost one
+// search. The tests and the writing of the block then read that list by index.
 //
-// Each block is written at `size` of the table, after room for it was made: a line with n
-// asterisks needs at most 8 + 4n numbers.
-class LineReader {
-  readonly text: string;
-  // The first "*" at or after where the last search began, or -1 when none is left: good for any
-  // line that starts at or before it.
-  private nextStar: number;
-  // The positions of the asterisks of the line last loaded, in order, and how many there are.
-  private stars: Int32Array = new Int32Array(64);
-  private starCount = 0;
-  // The index in `stars` where the pair found by the last `pairFrom` closes.
-  private close = 0;
-  table: Int32Array;
-  size = 0;
+// The table and its size live in the parse's own variables; each writer below takes them and
+// gives the size after what it wrote. Room is made once per line, before its block: a line with
+// n asterisks takes at most 8 + 4n numbers.
 
-  constructor(text: string) {
-    this.text = text;
-    this.nextStar = text.indexOf('*');
-    // About what a report's lines take; a text of other lines grows it a few times.
-    this.table = new Int32Array(64 + (text.length >> 4));
+// Scratch of every parse, which runs to its end before another can begin: the positions of the
+// current line's asterisks, in order...
+let stars: Int32Array = new Int32Array(64);
+// ...and the index in `stars` where the pair found by the last `pairFrom` closes.
+let pairClose = 0;
+
+function spacer(table: Int32Array, size: number): number {
+  table[size] = SPACER_CODE;
+  return size + 1;
+}
+
+// The text [from, to) as one range, or none when it is empty.
+function range(table: Int32Array, size: number, from: number, to: number): number {
+  if (from >= to) {
+    table[size] = 0;
+    return size + 1;
   }
+  table[size] = 1;
+  table[size + 1] = from;
+  table[size + 2] = to;
+  return size + 3;
+}
 
-  private makeRoom(numbers: number): void {
-    if (this.size + numbers > this.table.length)
-      this.table = grown(this.table, this.size + numbers);
-  }
+/** A text block of [from, to) as it stands, empty when `to` is not past `from`. */
+function plain(table: Int32Array, size: number, code: TextCode, from: number, to: number): number {
+  table[size] = code;
+  return range(table, size + 1, from, to);
+}
 
-  // Lists the asterisks of the line [start, end) and makes room for its block; gives their number.
-  private load(start: number, end: number): number {
-    const text = this.text;
-    let at = this.nextStar;
-    if (at !== -1 && at < start) at = text.indexOf('*', start);
-    let count = 0;
-    while (at !== -1 && at < end) {
-      if (count === this.stars.length) this.stars = grown(this.stars, 0);
-      this.stars[count++] = at;
-      // Asterisks mostly come in pairs: look at the next character before searching.
-      at = text.charCodeAt(at + 1) === ASTERISK ? at + 1 : text.indexOf('*', at + 1);
+// The text [from, to) less what a cleaning deletes of the listed asterisks from index `first` up
+// to `last`: each of them (`width` 1), or each "**" taken from the left (`width` 2, so an odd run
+// of asterisks leaves one "*"). It is written with its count at `countAt`, after `prefixes` fixed
+// pieces already written past that count.
+function without(
+  table: Int32Array,
+  countAt: number,
+  from: number,
+  to: number,
+  first: number,
+  last: number,
+  width: 1 | 2,
+  prefixes = 0,
+): number {
+  let at = countAt + 1 + 2 * prefixes;
+  for (let k = first; k + width <= last; k++) {
+    const star = stars[k];
+    if (width === 2) {
+      if (stars[k + 1] !== star + 1) continue;
+      k++;
     }
-    this.nextStar = at;
-    this.starCount = count;
-    this.makeRoom(8 + 4 * count);
-    return count;
-  }
-
-  /** A block of no text: a spacer. */
-  spacer(): void {
-    this.makeRoom(1);
-    this.table[this.size++] = SPACER_CODE;
-  }
-
-  /** A text block of [from, to) as it stands, empty when `to` is not past `from`. */
-  plain(code: TextCode, from: number, to: number): void {
-    this.makeRoom(4);
-    this.table[this.size++] = code;
-    this.range(from, to);
-  }
-
-  // The text [from, to) as one range, or none when it is empty.
-  private range(from: number, to: number): void {
-    const table = this.table;
-    if (from < to) {
-      table[this.size] = 1;
-      table[this.size + 1] = from;
-      table[this.size + 2] = to;
-      this.size += 3;
-    } else {
-      table[this.size++] = 0;
-    }
-  }
-
-  // The text [from, to) less what a cleaning deletes of the listed asterisks from index `first`
-  // up to `last`: each of them (`width` 1), or each "**" taken from the left (`width` 2, so an odd
-  // run of asterisks leaves one "*"). It comes after `prefixes` fixed pieces already written
-  // past its count.
-  private without(
-    from: number,
-    to: number,
-    first: number,
-    last: number,
-    width: 1 | 2,
-    prefixes = 0,
-  ) {
-    const { table, stars } = this;
-    const countAt = this.size;
-    let at = countAt + 1 + 2 * prefixes;
-    for (let k = first; k + width <= last; k++) {
-      const star = stars[k];
-      if (width === 2) {
-        if (stars[k + 1] !== star + 1) continue;
-        k++;
-      }
-      if (star > from) {
-        table[at] = from;
-        table[at + 1] = star;
-        at += 2;
-      }
-      from = star + width;
-    }
-    if (from < to) {
+    if (star > from) {
       table[at] = from;
-      table[at + 1] = to;
+      table[at + 1] = star;
       at += 2;
     }
-    table[countAt] = (at - countAt - 1) >> 1;
-    this.size = at;
+    from = star + width;
   }
+  if (from < to) {
+    table[at] = from;
+    table[at + 1] = to;
+    at += 2;
+  }
+  table[countAt] = (at - countAt - 1) >> 1;
+  return at;
+}
 
-  /**
-   * A text block of [from, to) of the line [start, end) with every "*" deleted. A bullet's text
-   * opens with the bullet sign, or, when `digitsTo` is given, with the digits [start, digitsTo)
-   * of a numbered line and its full stop.
-   */
-  cleaned(code: TextCode, start: number, end: number, from: number, to: number, digitsTo = -1) {
-    const count = this.load(start, end);
-    const { stars, table } = this;
-    let first = 0;
-    while (first < count && stars[first] < from) first++;
-    let last = count;
-    while (last > first && stars[last - 1] >= to) last--;
-    table[this.size++] = code;
-    let prefixes = 0;
-    if (code === BULLET_CODE) {
-      const at = this.size + 1;
-      if (digitsTo === -1) {
-        table[at] = BULLET_SIGN_PIECE;
-        prefixes = 1;
-      } else {
-        table[at] = start;
-        table[at + 1] = digitsTo;
-        table[at + 2] = NUMBER_END_PIECE;
-        prefixes = 2;
-      }
+/**
+ * A text block of [from, to) of a line with `count` listed asterisks, every "*" deleted. A
+ * bullet's text opens with the bullet sign, or, when `digitsTo` is given, with the digits
+ * [start, digitsTo) of a numbered line and its full stop.
+ */
+function cleaned(
+  table: Int32Array,
+  size: number,
+  code: TextCode,
+  count: number,
+  start: number,
+  from: number,
+  to: number,
+  digitsTo = -1,
+): number {
+  let first = 0;
+  while (first < count && stars[first] < from) first++;
+  let last = count;
+  while (last > first && stars[last - 1] >= to) last--;
+  table[size] = code;
+  const countAt = size + 1;
+  if (code !== BULLET_CODE) return without(table, countAt, from, to, first, last, 1);
+  if (digitsTo === -1) {
+    table[countAt + 1] = BULLET_SIGN_PIECE;
+    return without(table, countAt, from, to, first, last, 1, 1);
+  }
+  table[countAt + 1] = start;
+  table[countAt + 2] = digitsTo;
+  table[countAt + 3] = NUMBER_END_PIECE;
+  return without(table, countAt, from, to, first, last, 1, 2);
+}
+
+function bullet(table: Int32Array, size: number, count: number, start: number, end: number) {
+  return cleaned(table, size, BULLET_CODE, count, start, start + 2, end);
+}
+
+// The index of the first listed "*" at or after index `k` that the next character pairs, or -1.
+function doubleFrom(k: number, count: number): number {
+  for (const last = count - 1; k < last; k++) if (stars[k + 1] === stars[k] + 1) return k;
+  return -1;
+}
+
+// Whether [from, to) holds a carriage return or a line or paragraph separator. Only the inside
+// of a pair is asked about, and no character is inside two pairs tried.
+function holdsLineBreak(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const code = text.charCodeAt(i);
+    // LINE_SEPARATOR | 1 is PARAGRAPH_SEPARATOR.
+    if (code === CARRIAGE_RETURN || (code | 1) === PARAGRAPH_SEPARATOR) return true;
+  }
+  return false;
+}
+
+// The index of the opening "**" of the first bold pair from index `k` on, or -1; its closing
+// "**" is then at index `pairClose`. A pair closes at the nearest later "**" unless a line break
+// lies between them. When it does not, no opener before that "**" can close either (any closer
+// would lie at or past it, across the same break), so the search moves straight to it. Each
+// asterisk is looked at a bounded number of times.
+function pairFrom(text: string, k: number, count: number): number {
+  let open = doubleFrom(k, count);
+  while (open !== -1) {
+    const close = doubleFrom(open + 2, count);
+    if (close === -1) return -1;
+    if (!holdsLineBreak(text, stars[open] + 2, stars[close])) {
+      pairClose = close;
+      return open;
     }
-    this.without(from, to, first, last, 1, prefixes);
+    open = close;
   }
+  return -1;
+}
 
-  bullet(start: number, end: number): void {
-    this.cleaned(BULLET_CODE, start, end, start + 2, end);
+// A plain run of [from, to) less the listed asterisks from `first` up to `last`: all of them, or
+// with `doublesOnly` only their "**".
+function plainRun(
+  table: Int32Array,
+  size: number,
+  from: number,
+  to: number,
+  first: number,
+  last: number,
+  doublesOnly: boolean,
+): number {
+  table[size] = 0;
+  return without(table, size + 1, from, to, first, last, doublesOnly ? 2 : 1);
+}
+
+function boldRun(table: Int32Array, size: number, from: number, to: number): number {
+  table[size] = 1;
+  return range(table, size + 1, from, to);
+}
+
+/**
+ * A paragraph: bold pairs as bold runs with plain runs between them, or, without a complete
+ * pair, the whole line stripped of its asterisks. With `doublesOnly` plain runs lose only
+ * their "**", so single asterisks beside bold runs stay visible.
+ */
+function body(
+  text: string,
+  table: Int32Array,
+  size: number,
+  count: number,
+  start: number,
+  end: number,
+  doublesOnly: boolean,
+): number {
+  table[size] = BODY_CODE;
+  const runsAt = size + 1;
+  // A pair takes four asterisks.
+  let open = count < 4 ? -1 : pairFrom(text, 0, count);
+  if (open === -1) {
+    table[runsAt] = 1;
+    table[size + 2] = 0;
+    return without(table, size + 3, start, end, 0, count, 1);
   }
-
-  // The index of the first listed "*" at or after index `k` that the next character pairs, or -1.
-  private doubleFrom(k: number): number {
-    const stars = this.stars;
-    const last = this.starCount - 1;
-    for (; k < last; k++) if (stars[k + 1] === stars[k] + 1) return k;
-    return -1;
+  let close = pairClose;
+  size = plainRun(table, size + 2, start, stars[open], 0, open, doublesOnly);
+  size = boldRun(table, size, stars[open] + 2, stars[close]);
+  let runs = 2;
+  for (
+    open = pairFrom(text, close + 2, count);
+    open !== -1;
+    open = pairFrom(text, close + 2, count)
+  ) {
+    size = plainRun(table, size, stars[close] + 2, stars[open], close + 2, open, doublesOnly);
+    close = pairClose;
+    size = boldRun(table, size, stars[open] + 2, stars[close]);
+    runs += 2;
   }
+  size = plainRun(table, size, stars[close] + 2, end, close + 2, count, doublesOnly);
+  table[runsAt] = runs + 1;
+  return size;
+}
 
-  // Whether [from, to) holds a carriage return or a line or paragraph separator. Only the inside
-  // of a pair is asked about, and no character is inside two pairs tried.
-  private holdsLineBreak(from: number, to: number): boolean {
-    const text = this.text;
-    for (let i = from; i < to; i++) {
-      const code = text.charCodeAt(i);
-      // LINE_SEPARATOR | 1 is PARAGRAPH_SEPARATOR.
-      if (code === CARRIAGE_RETURN || (code | 1) === PARAGRAPH_SEPARATOR) return true;
-    }
-    return false;
-  }
-
-  // The index of the opening "**" of the first bold pair from index `k` on, or -1; its closing
-  // "**" is then at index `close`. A pair closes at the nearest later "**" unless a line break
-  // lies between them. When it does not, no opener before that "**" can close either (any closer
-  // would lie at or past it, across the same break), so the search moves straight to it. Each
-  // asterisk is looked at a bounded number of times.
-  private pairFrom(k: number): number {
-    const stars = this.stars;
-    let open = this.doubleFrom(k);
-    while (open !== -1) {
-      const close = this.doubleFrom(open + 2);
-      if (close === -1) return -1;
-      if (!this.holdsLineBreak(stars[open] + 2, stars[close])) {
-        this.close = close;
-        return open;
-      }
-      open = close;
-    }
-    return -1;
-  }
-
-  private plainRun(from: number, to: number, first: number, last: number, doublesOnly: boolean) {
-    this.table[this.size++] = 0;
-    this.without(from, to, first, last, doublesOnly ? 2 : 1);
-  }
-
-  private boldRun(from: number, to: number): void {
-    this.table[this.size++] = 1;
-    this.range(from, to);
-  }
-
-  /**
-   * A paragraph: bold pairs as bold runs with plain runs between them, or, without a complete
-   * pair, the whole line stripped of its asterisks. With `doublesOnly` plain runs lose only
-   * their "**", so single asterisks beside bold runs stay visible.
-   */
-  body(start: number, end: number, doublesOnly: boolean): void {
-    const count = this.load(start, end);
-    const table = this.table;
-    table[this.size++] = BODY_CODE;
-    const runsAt = this.size++;
-    // A pair takes four asterisks.
-    let open = count < 4 ? -1 : this.pairFrom(0);
-    if (open === -1) {
-      table[runsAt] = 1;
-      table[this.size++] = 0;
-      this.without(start, end, 0, count, 1);
-      return;
-    }
-    const stars = this.stars;
-    let close = this.close;
-    this.plainRun(start, stars[open], 0, open, doublesOnly);
-    this.boldRun(stars[open] + 2, stars[close]);
-    let runs = 2;
-    for (open = this.pairFrom(close + 2); open !== -1; open = this.pairFrom(close + 2)) {
-      this.plainRun(stars[close] + 2, stars[open], close + 2, open, doublesOnly);
-      close = this.close;
-      this.boldRun(stars[open] + 2, stars[close]);
-      runs += 2;
-    }
-    this.plainRun(stars[close] + 2, end, close + 2, count, doublesOnly);
-    table[runsAt] = runs + 1;
-  }
-
-  /** A white line, or exactly "---". */
-  isSpacerLine(start: number, end: number): boolean {
-    const text = this.text;
-    if (
-      end - start === 3 &&
-      text.charCodeAt(start) === HYPHEN &&
-      text.charCodeAt(start + 1) === HYPHEN &&
-      text.charCodeAt(start + 2) === HYPHEN
-    ) {
-      return true;
-    }
-    for (let i = start; i < end; i++) {
-      if (!isWhiteSpace(text.charCodeAt(i))) return false;
-    }
+/** A white line, or exactly "---". */
+function isSpacerLine(text: string, start: number, end: number): boolean {
+  if (
+    end - start === 3 &&
+    text.charCodeAt(start) === HYPHEN &&
+    text.charCodeAt(start + 1) === HYPHEN &&
+    text.charCodeAt(start + 2) === HYPHEN
+  ) {
     return true;
   }
-
-  /** The number of hashes (1 to maxLevel) when the line opens with them and a space, else 0. */
-  headingLevel(start: number, maxLevel: number): number {
-    // Past the line's end stands a line feed or nothing, which is neither a hash nor a space.
-    const text = this.text;
-    let level = 0;
-    while (level < maxLevel && text.charCodeAt(start + level) === HASH) level++;
-    return level > 0 && text.charCodeAt(start + level) === SPACE ? level : 0;
+  for (let i = start; i < end; i++) {
+    if (!isWhiteSpace(text.charCodeAt(i))) return false;
   }
+  return true;
+}
 
-  /** Whether a line whose first character is `first` opens with "- " or "* ". */
-  startsWithBulletMark(start: number, first: number): boolean {
-    return (first === HYPHEN || first === ASTERISK) && this.text.charCodeAt(start + 1) === SPACE;
-  }
+/** The number of hashes (1 to maxLevel) when the line opens with them and a space, else 0. */
+function headingLevel(text: string, start: number, maxLevel: number): number {
+  // Past the line's end stands a line feed or nothing, which is neither a hash nor a space.
+  let level = 0;
+  while (level < maxLevel && text.charCodeAt(start + level) === HASH) level++;
+  return level > 0 && text.charCodeAt(start + level) === SPACE ? level : 0;
 }
 
 // Each dialect goes by the line's first character straight to the tests that can apply, in the
-// dialect's order. Lines are never empty here.
+// dialect's order, and writes the line's block at `size` of `table`; `count` asterisks of the
+// line are listed. Lines are never empty here.
+type BlockWriter = (
+  text: string,
+  table: Int32Array,
+  size: number,
+  count: number,
+  start: number,
+  end: number,
+) => number;
 
-function chatBlock(reader: LineReader, start: number, end: number): void {
-  const text = reader.text;
+const chatBlock: BlockWriter = (text, table, size, count, start, end) => {
   const first = text.charCodeAt(start);
   if (first === HASH) {
-    const level = reader.headingLevel(start, 3);
-    if (level === 0) return reader.body(start, end, false);
-    return reader.cleaned(HEADING_CODE_BY_LEVEL[level], start, end, start + level + 1, end);
+    const level = headingLevel(text, start, 3);
+    if (level === 0) return body(text, table, size, count, start, end, false);
+    const code = HEADING_CODE_BY_LEVEL[level];
+    return cleaned(table, size, code, count, start, start + level + 1, end);
   }
   if (first === ASTERISK) {
     if (
@@ -439,23 +426,24 @@ function chatBlock(reader: LineReader, start: number, end: number): void {
       text.charCodeAt(end - 2) === ASTERISK &&
       text.charCodeAt(end - 1) === ASTERISK
     ) {
-      return reader.cleaned(BOLD_CODE, start, end, start + 2, end - 2);
+      return cleaned(table, size, BOLD_CODE, count, start, start + 2, end - 2);
     }
-    if (text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
-    return reader.body(start, end, false);
+    if (text.charCodeAt(start + 1) === SPACE) return bullet(table, size, count, start, end);
+    return body(text, table, size, count, start, end, false);
   }
-  if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
-  if (reader.isSpacerLine(start, end)) return reader.spacer();
-  return reader.body(start, end, false);
-}
+  if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) {
+    return bullet(table, size, count, start, end);
+  }
+  if (count === 0 && isSpacerLine(text, start, end)) return spacer(table, size);
+  return body(text, table, size, count, start, end, false);
+};
 
-function analysisBlock(reader: LineReader, start: number, end: number): void {
-  const text = reader.text;
+const analysisBlock: BlockWriter = (text, table, size, count, start, end) => {
   const first = text.charCodeAt(start);
   if (first === HASH) {
-    const level = reader.headingLevel(start, 5);
-    if (level === 0) return reader.body(start, end, true);
-    return reader.plain(HEADING_CODE_BY_LEVEL[level], start + level + 1, end);
+    const level = headingLevel(text, start, 5);
+    if (level === 0) return body(text, table, size, count, start, end, true);
+    return plain(table, size, HEADING_CODE_BY_LEVEL[level], start + level + 1, end);
   }
   if (isAsciiDigit(first)) {
     // A numbered line: digits, a full stop and one white-space character, which alone is eaten.
@@ -466,44 +454,44 @@ function analysisBlock(reader: LineReader, start: number, end: number): void {
       text.charCodeAt(stop) === FULL_STOP &&
       isWhiteSpace(text.charCodeAt(stop + 1))
     ) {
-      return reader.cleaned(BULLET_CODE, start, end, stop + 2, end, stop);
+      return cleaned(table, size, BULLET_CODE, count, start, stop + 2, end, stop);
     }
-    return reader.body(start, end, true);
+    return body(text, table, size, count, start, end, true);
   }
-  if (reader.startsWithBulletMark(start, first)) return reader.bullet(start, end);
-  if (reader.isSpacerLine(start, end)) return reader.spacer();
-  return reader.body(start, end, true);
-}
+  if ((first === HYPHEN || first === ASTERISK) && text.charCodeAt(start + 1) === SPACE) {
+    return bullet(table, size, count, start, end);
+  }
+  if (count === 0 && isSpacerLine(text, start, end)) return spacer(table, size);
+  return body(text, table, size, count, start, end, true);
+};
 
-function accountabilityBlock(reader: LineReader, start: number, end: number): void {
-  const text = reader.text;
+const accountabilityBlock: BlockWriter = (text, table, size, count, start, end) => {
   const first = text.charCodeAt(start);
   if (first === HASH) {
-    const level = reader.headingLevel(start, 3);
-    if (level === 0) return reader.body(start, end, false);
-    return reader.plain(HEADING_CODE_BY_LEVEL[level], start + level + 1, end);
+    const level = headingLevel(text, start, 3);
+    if (level === 0) return body(text, table, size, count, start, end, false);
+    return plain(table, size, HEADING_CODE_BY_LEVEL[level], start + level + 1, end);
   }
   if (first === ASTERISK) {
     // Whole-line bold in either form; a line too short for both cuts has the empty text.
     if (start + 1 < end && text.charCodeAt(start + 1) === ASTERISK) {
       if (text.charCodeAt(end - 2) === ASTERISK && text.charCodeAt(end - 1) === ASTERISK) {
-        return reader.plain(BOLD_CODE, start + 2, end - 2);
+        return plain(table, size, BOLD_CODE, start + 2, end - 2);
       }
     } else if (text.charCodeAt(end - 1) === ASTERISK) {
-      return reader.plain(BOLD_CODE, start + 1, end - 1);
+      return plain(table, size, BOLD_CODE, start + 1, end - 1);
     }
-    if (text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
-    return reader.body(start, end, false);
+    if (text.charCodeAt(start + 1) === SPACE) return bullet(table, size, count, start, end);
+    return body(text, table, size, count, start, end, false);
   }
-  if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) return reader.bullet(start, end);
-  if (reader.isSpacerLine(start, end)) return reader.spacer();
-  return reader.body(start, end, false);
-}
+  if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) {
+    return bullet(table, size, count, start, end);
+  }
+  if (count === 0 && isSpacerLine(text, start, end)) return spacer(table, size);
+  return body(text, table, size, count, start, end, false);
+};
 
-const BLOCK_OF_LINE: Record<
-  MarkdownDialect,
-  (reader: LineReader, start: number, end: number) => void
-> = {
+const BLOCK_OF_LINE: Record<MarkdownDialect, BlockWriter> = {
   chat: chatBlock,
   analysis: analysisBlock,
   accountability: accountabilityBlock,
@@ -516,20 +504,34 @@ const BLOCK_OF_LINE: Record<
  */
 export function parseMarkdown(text: string, dialect: MarkdownDialect): ParsedMarkdown {
   const blockOf = BLOCK_OF_LINE[dialect];
-  const reader = new LineReader(text);
+  // About what a report's lines take; a text of other lines grows it a few times.
+  let table: Int32Array = new Int32Array(64 + (text.length >> 4));
+  let size = 0;
   // About one line in a hundred characters, as in a report; grown when there are more.
   let starts: Int32Array = new Int32Array(16 + Math.ceil(text.length / 100));
   let length = 0;
+  // The first "*" at or after the start of the line to come, or -1 when none is left.
+  let nextStar = text.indexOf('*');
   let start = 0;
   for (;;) {
     const feed = text.indexOf('\n', start);
     const end = feed === -1 ? text.length : feed;
+    let count = 0;
+    let at = nextStar;
+    while (at !== -1 && at < end) {
+      if (count === stars.length) stars = grown(stars, 0);
+      stars[count++] = at;
+      // Asterisks mostly come in pairs: look at the next character before searching.
+      at = text.charCodeAt(at + 1) === ASTERISK ? at + 1 : text.indexOf('*', at + 1);
+    }
+    nextStar = at;
     if (length === starts.length) starts = grown(starts, 0);
-    starts[length++] = reader.size;
+    starts[length++] = size;
+    const room = size + 8 + 4 * count;
+    if (room > table.length) table = grown(table, room);
     // An empty line is a spacer in every dialect.
-    if (start === end) reader.spacer();
-    else blockOf(reader, start, end);
-    if (feed === -1) return new ParsedMarkdown(text, reader.table, starts, length);
+    size = start === end ? spacer(table, size) : blockOf(text, table, size, count, start, end);
+    if (feed === -1) return new ParsedMarkdown(text, table, starts, length);
     start = feed + 1;
   }
 }

@@ -8,6 +8,7 @@ import { useAnnounce } from '@/platform/announce';
 import { Theme } from '@/theme/theme';
 import { firstDrawnLine, THINKING } from '@/screens/shared/announcements';
 import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
+import { ScrollFeedContext, useScrollFeed } from '@/render/scrollFeed';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
 import { chatRequest } from '@/service/requests';
@@ -38,6 +39,8 @@ export function ChatScreen(): React.JSX.Element {
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [input, setInput] = useState('');
   const listRef = useRef<ScrollView>(null);
+  // Long answers draw what is near the screen as the list scrolls.
+  const { feed, scrollProps } = useScrollFeed();
   // Counts the conversations a chip press has emptied. An answer that arrives after such a press
   // belongs to a conversation that is no longer shown, and would stand in the new one without its
   // question, so it is dropped; the wait itself still ends when the call does.
@@ -81,13 +84,16 @@ export function ChatScreen(): React.JSX.Element {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         showsVerticalScrollIndicator={false}
+        {...scrollProps}
       >
-        {messages.length === 0 && <EmptyState channel={channel} />}
-        {messages.map((message, index) => (
-          <ChatBubble key={index} message={message} />
-        ))}
-        {waiting && <ThinkingRow />}
-        <View style={styles.endBlank} />
+        <ScrollFeedContext.Provider value={feed}>
+          {messages.length === 0 && <EmptyState channel={channel} />}
+          {messages.map((message, index) => (
+            <ChatBubble key={index} message={message} />
+          ))}
+          {waiting && <ThinkingRow />}
+          <View style={styles.endBlank} />
+        </ScrollFeedContext.Provider>
       </ScrollView>
       <ChatInput
         value={input}

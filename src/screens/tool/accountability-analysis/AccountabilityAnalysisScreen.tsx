@@ -7,6 +7,7 @@ import { useRouteParams } from '@/nav/EntryContext';
 import { accountabilityRequest } from '@/service/requests';
 import { ACCOUNTABILITY_RESULT_TEXTS } from '@/service/resultTexts';
 import { ResultPanel } from '@/components/ResultPanel';
+import { ScrollFeedContext, useScrollFeed } from '@/render/scrollFeed';
 import { RunButton } from '@/components/RunButton';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { TextField } from '@/components/TextField';
@@ -43,6 +44,8 @@ export function AccountabilityAnalysisScreen(): React.JSX.Element {
     withChart: false,
   });
   const reveal = useRevealOnFocus(scrollRef);
+  // A long result draws what is near the screen as the screen scrolls.
+  const { feed, scrollProps } = useScrollFeed(reveal.scrollProps);
   const endPadding = useEndPadding();
 
   const runAnalysis = () => {
@@ -64,7 +67,7 @@ export function AccountabilityAnalysisScreen(): React.JSX.Element {
         style={styles.body}
         contentContainerStyle={[styles.content, endPadding]}
         keyboardShouldPersistTaps="handled"
-        {...reveal.scrollProps}
+        {...scrollProps}
       >
         <TextField
           {...reveal.fieldProps}
@@ -78,11 +81,13 @@ export function AccountabilityAnalysisScreen(): React.JSX.Element {
           minLines={3}
         />
         <RunButton busy={busy} onPress={runAnalysis} />
-        <ResultPanel
-          text={resultText}
-          dialect="accountability"
-          disclaimer={DISCLAIMER_ACCOUNTABILITY}
-        />
+        <ScrollFeedContext.Provider value={feed}>
+          <ResultPanel
+            text={resultText}
+            dialect="accountability"
+            disclaimer={DISCLAIMER_ACCOUNTABILITY}
+          />
+        </ScrollFeedContext.Provider>
         <View style={styles.endSpace} />
       </ScrollView>
     </KeyboardAvoidingView>

@@ -8,6 +8,7 @@ import { toolTitle } from '@/catalog/tools';
 import { useRouteParams } from '@/nav/EntryContext';
 import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { usePlotlyWarmUp } from '@/render/PlotlyChart';
+import { ScrollFeedContext, useScrollFeed } from '@/render/scrollFeed';
 import { analysisRequest } from '@/service/requests';
 import { ANALYSIS_RESULT_TEXTS } from '@/service/resultTexts';
 import { ResultPanel } from '@/components/ResultPanel';
@@ -61,6 +62,8 @@ export function AnalysisScreen(): React.JSX.Element {
   });
   usePlotlyWarmUp();
   const reveal = useRevealOnFocus(scrollRef);
+  // A long result draws what is near the screen as the screen scrolls.
+  const { feed, scrollProps } = useScrollFeed(reveal.scrollProps);
   const endPadding = useEndPadding();
 
   const setDropdownValue = (index: number, text: string) =>
@@ -89,7 +92,7 @@ export function AnalysisScreen(): React.JSX.Element {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        {...reveal.scrollProps}
+        {...scrollProps}
       >
         {inputs.map((input, index) => (
           <DropdownPicker
@@ -140,12 +143,14 @@ export function AnalysisScreen(): React.JSX.Element {
 
         <RunButton busy={busy} onPress={runAnalysis} />
 
-        <ResultPanel
-          text={resultText}
-          dialect="analysis"
-          chart={chart}
-          disclaimer={DISCLAIMER_ANALYSIS}
-        />
+        <ScrollFeedContext.Provider value={feed}>
+          <ResultPanel
+            text={resultText}
+            dialect="analysis"
+            chart={chart}
+            disclaimer={DISCLAIMER_ANALYSIS}
+          />
+        </ScrollFeedContext.Provider>
 
         <View style={styles.endBand} />
       </ScrollView>
