@@ -8,13 +8,12 @@ import { startDevServer } from '../devserver/server';
 import { readSettings } from '../devserver/settings';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
 import { run } from './run';
-import { buildInto, findBuild, webBuildKey } from './webBuildCache';
+import { buildInto, CACHE_DIR, findBuild, WEB_EXPORT_ARGS, webBuildKey } from './webBuildCache';
 
 const root = path.resolve(__dirname, '..');
-// Under node_modules, which git, the linter and the formatter all leave alone.
-const CACHE_DIR = path.join(root, 'node_modules', '.cache', 'velmora-web');
-// A close that hangs (a stuck connection, a build that ignores its signal) must not keep us alive.
-const FORCED_EXIT_MS = 5000;
+// A close that hangs past the grace for requests in progress (a stuck connection, a build that
+// ignores its signal) must not keep us alive.
+const FORCED_EXIT_MARGIN_MS = 5000;
 
 /** WEB_PORT from `value`, 8081 when unset or empty; throws a readable error for anything else. */
 function webPort(value: string | undefined): number {
@@ -41,8 +40,7 @@ function checkPortFree(port: number): Promise<void> {
 
 /** The web export for `env`: the kept one if its inputs are unchanged, else a new build. */
 async function webBuild(env: NodeJS.ProcessEnv, signal: AbortSignal): Promise<string> {
-  // Settings are inlined at build time and Metro's cache does not see them change: clear it.
-  const exportArgs = ['expo', 'export', '--clear', '--platform', 'web'];
+  const exportArgs = WEB_EXPORT_ARGS;
   const key = webBuildKey(root, env, exportArgs);
   const kept = findBuild(CACHE_DIR, key);
   if (kept) {
@@ -61,7 +59,8 @@ async function webBuild(env: NodeJS.ProcessEnv, signal: AbortSignal): Promise<st
 async function main(): Promise<void> {
   const port = webPort(process.env.WEB_PORT);
   await checkPortFree(port);
-  const devserver = await startDevServer(readSettings(process.env));
+  const settings = readSettings(process.env);
+  const devserver = await startDevServer(settings);
   const building = new AbortController();
   let build: Promise<unknown> = Promise.resolve();
   let site: StaticServer | undefined;
@@ -69,11 +68,12 @@ async function main(): Promise<void> {
   const stop = (code: number): void => {
     if (stopping) return;
     stopping = true;
-    setTimeout(() => process.exit(1), FORCED_EXIT_MS).unref();
+    setTimeout(() => process.exit(1), settings.shutdownGraceMs + FORCED_EXIT_MARGIN_MS).unref();
     // Waiting for the build lets it remove its half-written folder once its process has ended.
     building.abort();
-    void Promise.allSettled([build, devserver.close(), site?.close()]).then(() =>
-      process.exit(code),
+    // Both servers stop taking connections and give requests in progress the same grace.
+    void Promise.allSettled([build, devserver.close(), site?.close(settings.shutdownGraceMs)]).then(
+      () => process.exit(code),
     );
   };
   process.on('SIGINT', () => stop(0));

@@ -15,8 +15,21 @@ import {
 import path from 'node:path';
 
 import { PLOTLY_COPIES } from './copyPlotly';
+import { HEADERS_FILE } from './webHeaders';
 
 type Env = Readonly<Record<string, string | undefined>>;
+
+/** Where `npm start` keeps its builds: under node_modules, which git and the tools leave alone. */
+export const CACHE_DIR = path.join(__dirname, '..', 'node_modules', '.cache', 'velmora-web');
+
+/** How `npm start` builds. Settings are inlined and Metro's cache does not see them: cleared. */
+export const WEB_EXPORT_ARGS: readonly string[] = [
+  'expo',
+  'export',
+  '--clear',
+  '--platform',
+  'web',
+];
 
 // Folders whose every file goes into the build.
 const INPUT_DIRS = ['src', 'assets', 'public'];
@@ -34,13 +47,16 @@ const INPUT_FILES = [
   'package-lock.json',
   'node_modules/.package-lock.json',
   'scripts/copyPlotly.ts',
+  'scripts/webHeaders.ts',
+  'scripts/writeHeaders.ts',
 ];
 
 // Expo reads EXPO_PUBLIC_* values from these too.
 const DOTENV = /^\.env(\..+)?$/;
 
-// Copies of plotly.js made from node_modules, already covered by the lock files.
-const GENERATED = new Set<string>(PLOTLY_COPIES);
+// Copies of plotly.js made from node_modules, already covered by the lock files, and the headers
+// file, made from the page, the settings and the scripts above.
+const GENERATED = new Set<string>([...PLOTLY_COPIES, HEADERS_FILE]);
 
 // How many finished builds to keep, so that switching between a few settings stays quick.
 const KEPT_BUILDS = 3;
