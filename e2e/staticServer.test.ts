@@ -142,6 +142,22 @@ describe('the static server', () => {
     ],
     ['another plotly', '/plotly-9.9.9.min.js', NAVIGATION, 404, null, REVALIDATED],
     ['a route, opened', '/(tabs)/chat', NAVIGATION, 200, INDEX, REVALIDATED],
+    [
+      'a link that looks like a host, opened',
+      '/%2F/evil.example',
+      NAVIGATION,
+      200,
+      INDEX,
+      REVALIDATED,
+    ],
+    [
+      'a missing script, opened',
+      '/_expo/static/js/web/missing.JS',
+      NAVIGATION,
+      404,
+      null,
+      REVALIDATED,
+    ],
     ['a route, fetched by a script', '/(tabs)/chat', { Accept: '*/*' }, 404, null, REVALIDATED],
     ['the root, fetched by a script', '/', {}, 200, INDEX, REVALIDATED],
   ])('%s: %s', async (_name, pathname, headers, status, body, cache) => {

@@ -1,6 +1,7 @@
 // Serves a web export the way a static host would, with a navigation to a path the export does
-// not hold (a request for HTML whose last segment has no extension) answered by index.html, so that
-// links such as "/(tabs)/chat" open the app at that path; any other missing file is 404. Paths are
+// not hold (a request for HTML, for a path that names no asset such as a ".js" or ".map" file)
+// answered by index.html, so that links such as "/(tabs)/chat" open the app at that path; any
+// other missing file is 404. Paths are
 // resolved through symbolic links and must stay inside the export. Files whose name changes with
 // their content (the bundles under /_expo/static/, and the versioned plotly file and map folder)
 // may be kept for a year without asking again; everything else is revalidated on each use, by ETag
@@ -107,11 +108,22 @@ const MISSING = new Set([
   'EISDIR',
 ]);
 
-/** True for a request a browser makes to open a page: one for HTML, without a file extension. */
+// Extensions of the files a page loads, never opened as a page: a missing one is a missing file.
+const ASSET_EXTENSIONS = new Set([
+  ...Object.keys(TYPES).filter((extension) => extension !== '.html'),
+  ...['.mjs', '.jpg', '.jpeg', '.gif', '.webp', '.otf', '.woff', '.woff2', '.wasm', '.xml'],
+]);
+
+/**
+ * True for a request a browser makes to open a page: one for HTML, for a path that names no
+ * asset by its extension (a link such as "/%2F/evil.example" is still a page of the app).
+ */
 function isNavigation(req: http.IncomingMessage, pathname: string): boolean {
   const accept = req.headers.accept ?? '';
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
-  return /\btext\/html\b/i.test(accept) && !lastSegment.includes('.');
+  return (
+    /\btext\/html\b/i.test(accept) && !ASSET_EXTENSIONS.has(path.extname(lastSegment).toLowerCase())
+  );
 }
 
 /** True when `file` is `root` or inside it. */
