@@ -150,6 +150,8 @@ describe('the static server', () => {
       INDEX,
       REVALIDATED,
     ],
+    ['a link that does not decode, opened', '/tool/%ZZ/x', NAVIGATION, 200, INDEX, REVALIDATED],
+    ['a path that does not decode, fetched', '/tool/%ZZ.js', {}, 404, null, REVALIDATED],
     [
       'a missing script, opened',
       '/_expo/static/js/web/missing.JS',
@@ -184,7 +186,7 @@ describe('the static server', () => {
       send('/%E0%A4%A'),
       send('/', {}, 'HEAD'),
     ]);
-    expect(replies.map(({ status }) => status)).toEqual([200, 200, 304, 404, 405, 400, 200]);
+    expect(replies.map(({ status }) => status)).toEqual([200, 200, 304, 404, 405, 404, 200]);
     const policy = pagePolicy(INDEX, ['http://127.0.0.1:8787']);
     for (const reply of replies) {
       expect(reply.headers).toMatchObject({

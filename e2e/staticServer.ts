@@ -126,6 +126,15 @@ function isNavigation(req: http.IncomingMessage, pathname: string): boolean {
   );
 }
 
+/** `pathname` with its percent escapes decoded, or null when they do not decode. */
+function decoded(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+}
+
 /** True when `file` is `root` or inside it. */
 function inside(root: string, file: string): boolean {
   return file === root || file.startsWith(root + path.sep);
@@ -206,16 +215,12 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       plain(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      plain(res, 400, 'bad request');
-      return;
-    }
-    let file = pathname === '/' ? null : await locate(pathname);
+    const raw = new URL(req.url ?? '/', 'http://x').pathname;
+    // A path that does not decode names no file, but may still be a link into the app.
+    const pathname = decoded(raw);
+    let file = pathname === null || pathname === '/' ? null : await locate(pathname);
     let opened = file === null ? null : await openFile(file);
-    if (opened === null && (pathname === '/' || isNavigation(req, pathname))) {
+    if (opened === null && (pathname === '/' || isNavigation(req, pathname ?? raw))) {
       file = path.join(base, 'index.html');
       opened = await openFile(file);
     }
