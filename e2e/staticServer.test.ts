@@ -151,6 +151,22 @@ describe('the static server', () => {
       REVALIDATED,
     ],
     ['a link that does not decode, opened', '/tool/%ZZ/x', NAVIGATION, 200, INDEX, REVALIDATED],
+    [
+      'a link a URL parser reads as a host',
+      '//x%20y//debtclock',
+      NAVIGATION,
+      200,
+      INDEX,
+      REVALIDATED,
+    ],
+    [
+      'the page, by its absolute address',
+      'http://127.0.0.1/index.html',
+      {},
+      200,
+      INDEX,
+      REVALIDATED,
+    ],
     ['a path that does not decode, fetched', '/tool/%ZZ.js', {}, 404, null, REVALIDATED],
     [
       'a missing script, opened',

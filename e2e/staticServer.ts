@@ -126,6 +126,20 @@ function isNavigation(req: http.IncomingMessage, pathname: string): boolean {
   );
 }
 
+/**
+ * The path of a request target, undecoded. Read by hand: a URL parser takes "//x y/…" for a host,
+ * and refuses it.
+ */
+function requestPath(target: string): string {
+  if (target.startsWith('/')) return target.split(/[?#]/, 1)[0];
+  try {
+    // The absolute form a proxy sends.
+    return new URL(target).pathname;
+  } catch {
+    return '/';
+  }
+}
+
 /** `pathname` with its percent escapes decoded, or null when they do not decode. */
 function decoded(pathname: string): string | null {
   try {
@@ -215,7 +229,7 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       plain(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    const raw = new URL(req.url ?? '/', 'http://x').pathname;
+    const raw = requestPath(req.url ?? '/');
     // A path that does not decode names no file, but may still be a link into the app.
     const pathname = decoded(raw);
     let file = pathname === null || pathname === '/' ? null : await locate(pathname);
