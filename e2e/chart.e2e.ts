@@ -384,6 +384,89 @@ describe('chart page in a sandboxed frame', () => {
     });
   }
 
+  it('opens nothing from any link of a figure, by any button, modifier, key or menu', async () => {
+    const away = `${elsewhere.origin}/away`;
+    const link = (label: string, extra = '') => `<a href="${away}/${label}"${extra}>${label}</a>`;
+    const { page, frame, watch, hostPath } = await openChart({
+      data: [{ type: 'bar', x: [1, 2], y: [2, 3], name: link('legend') }],
+      layout: {
+        showlegend: true,
+        title: { text: link('title') },
+        xaxis: { title: { text: link('axis', ' target="_blank"') } },
+        annotations: [
+          {
+            text: link('note', ' target="_top"'),
+            x: 0.5,
+            y: 1.08,
+            xref: 'paper',
+            yref: 'paper',
+            showarrow: false,
+          },
+        ],
+      },
+    });
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    try {
+      await frame.locator('.barlayer .trace').first().waitFor();
+      // Drawn as text: every link is there, none with an address.
+      const links = await frame.evaluate(() =>
+        [...document.querySelectorAll('a')].map((element) => ({
+          text: element.textContent,
+          address: element.getAttribute('href') ?? element.getAttribute('xlink:href'),
+        })),
+      );
+      // plotly keeps an empty link of its own besides the figure's.
+      const texts = links.map(({ text }) => text).filter(Boolean);
+      assert.deepEqual(texts.sort(), ['axis', 'legend', 'note', 'title']);
+      assert.deepEqual(
+        links.filter(({ address }) => address !== null),
+        [],
+      );
+
+      for (const label of ['title', 'note', 'axis', 'legend']) {
+        const target = frame.locator('a', { hasText: label });
+        const tries: [string, () => Promise<unknown>][] = [
+          ['left click', () => target.click({ force: true })],
+          ['middle click', () => target.click({ force: true, button: 'middle' })],
+          ['right click', () => target.click({ force: true, button: 'right' })],
+          ...(['Control', 'Shift', 'Alt', 'Meta', 'ControlOrMeta'] as const).map(
+            (modifier): [string, () => Promise<unknown>] => [
+              `${modifier} click`,
+              () => target.click({ force: true, modifiers: [modifier] }),
+            ],
+          ),
+          [
+            'Enter',
+            async () => {
+              await target.evaluate((element) => (element as unknown as HTMLElement).focus());
+              await page.keyboard.press('Enter');
+            },
+          ],
+          [
+            'Tab and Enter',
+            () => page.keyboard.press('Tab').then(() => page.keyboard.press('Enter')),
+          ],
+        ];
+        for (const [name, attempt] of tries) {
+          await attempt();
+          await page.keyboard.press('Escape');
+          await page.waitForTimeout(50);
+          assert.equal(frame.url(), 'about:srcdoc', `${name} on "${label}" navigated the chart`);
+          assert.equal(page.url(), app.origin + hostPath, `${name} on "${label}" left the app`);
+          assert.deepEqual(opened, [], `${name} on "${label}" opened a page`);
+        }
+      }
+      await page.waitForTimeout(200);
+      assert.deepEqual(opened, []);
+      assert.deepEqual(elsewhere.hits, [], 'nothing reached another server');
+      assert.deepEqual(watch.dialogs, []);
+      assert.equal(await frame.locator('.barlayer .trace').count(), 1, 'the chart stays');
+    } finally {
+      await page.close();
+    }
+  });
+
   it('draws a layout image from an https address, and still connects nowhere', async () => {
     const image = 'https://images.example/logo.png';
     // 2 × 2 red pixels. plotly reads the image with CORS and draws it as a data: URL.

@@ -67,13 +67,19 @@ describe('the static server', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  // What a browser asks for when it opens a page: HTML. Only such a request for a path the export
+  // does not hold is answered with the app.
+  const NAVIGATION = { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+  const opening = (pathname: string) => (/\.[^/]*$/.test(pathname) ? {} : NAVIGATION);
+
   const get = (pathname: string, headers: Record<string, string> = {}, method = 'GET') =>
-    fetch(site.url + pathname, { headers, method });
+    fetch(site.url + pathname, { headers: { ...opening(pathname), ...headers }, method });
 
   // Not fetch, which asks for gzip unless told otherwise and hands back the body decoded.
   const send = (pathname: string, headers: Record<string, string> = {}, method = 'GET') =>
     new Promise<Reply>((resolve, reject) => {
-      const request = http.request(site.url + pathname, { headers, method }, (response) => {
+      const options = { headers: { ...opening(pathname), ...headers }, method };
+      const request = http.request(site.url + pathname, options, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('error', reject);
@@ -104,11 +110,12 @@ describe('the static server', () => {
       ['/index.html', 'index.html', REVALIDATED],
       ['/favicon.ico', 'favicon.ico', REVALIDATED],
       ['/metadata.json', 'metadata.json', REVALIDATED],
-      // Paths the export does not hold get the app, which must never be kept as if it were them.
+      // Pages the export does not hold get the app, which must never be kept as if it were them.
       ['/(tabs)/chat', 'index.html', REVALIDATED],
-      ['/_expo/static/js/web/index-gone.js', 'index.html', REVALIDATED],
-      ['/plotly-9.9.9.min.js', 'index.html', REVALIDATED],
-      ['/%2e%2e/%2e%2e/etc/hostname', 'index.html', REVALIDATED],
+      ['/_expo/static/js/web/', 'index.html', REVALIDATED],
+      // index.html reached by a path that looks like a bundle's is still index.html.
+      ['/_expo/static/..%2f..%2findex.html', 'index.html', REVALIDATED],
+      ['/_expo/static/js/web/..%2F..%2F..%2F..%2Findex.html', 'index.html', REVALIDATED],
     ];
     for (const [pathname, file, cache] of cases) {
       const response = await get(pathname);
@@ -390,6 +397,38 @@ describe('plotly.js on the web', () => {
     }
     const plotly = await fetch(PLOTLY_URL, { method: 'HEAD' });
     assert.equal(plotly.headers.get('cache-control'), LONG_LIVED);
+  });
+
+  it("draws charts under the page's whole Content-Security-Policy, which the chart frames inherit", async () => {
+    const answer = await fetch(APP_URL, { headers: { Accept: 'text/html' } });
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /script-src 'self' 'sha256-/);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.equal(answer.headers.get('x-frame-options'), 'DENY');
+    const { context, page } = await newPage();
+    try {
+      const violations: string[] = [];
+      await page.exposeFunction('__violation', (text: string) => violations.push(text));
+      // In every frame, the sandboxed chart frames included, before the page's own scripts.
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as { __violation?: (text: string) => void }).__violation;
+          const text = `${event.violatedDirective} ${event.blockedURI}`;
+          if (report) report(text);
+          else console.log(`csp-violation ${text}`);
+        });
+      });
+      page.on('console', (message) => {
+        if (message.text().startsWith('csp-violation ')) violations.push(message.text());
+      });
+      await signUpAndIn(page);
+      await openScenarioEngine(page);
+      const frame = await runAndDraw(page);
+      assert.ok(await frame.evaluate(() => document.querySelectorAll('.trace').length > 0));
+      assert.deepEqual(violations, []);
+    } finally {
+      await context.close();
+    }
   });
 
   it('comes over the wire once a visit, before the first chart, and not at all after a reload', async () => {

@@ -4,9 +4,8 @@
 // Android nor on iOS, whose template would let it reach local hosts over http.
 const { withAndroidManifest, withInfoPlist, AndroidConfig } = require('expo/config-plugins');
 
-function withCleartextPolicy(config) {
-  // Any value counts: only a build without the production profile's variable may use http.
-  const release = (process.env.VELMORA_RELEASE ?? '').trim() !== '';
+/** `release` comes from app.config.ts, which decides it as the release guard does. */
+function withCleartextPolicy(config, { release } = { release: true }) {
   config = withAndroidManifest(config, (modConfig) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
     application.$['android:usesCleartextTraffic'] = release ? 'false' : 'true';

@@ -7,14 +7,13 @@ import path from 'node:path';
 import { startDevServer } from '../devserver/server';
 import { readSettings } from '../devserver/settings';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
-import { buildInto, findBuild, webBuildKey } from './webBuildCache';
+import { buildInto, CACHE_DIR, findBuild, webBuildKey } from './webBuildCache';
 import { exportWeb, WEB_EXPORT_COMMAND } from './webExport';
 
 const root = path.resolve(__dirname, '..');
-// Under node_modules, which git, the linter and the formatter all leave alone.
-const CACHE_DIR = path.join(root, 'node_modules', '.cache', 'velmora-web');
-// A close that hangs (a stuck connection, a build that ignores its signal) must not keep us alive.
-const FORCED_EXIT_MS = 5000;
+// A close that hangs past the grace for requests in progress (a stuck connection, a build that
+// ignores its signal) must not keep us alive.
+const FORCED_EXIT_MARGIN_MS = 5000;
 
 /** WEB_PORT from `value`, 8081 when unset or empty; throws a readable error for anything else. */
 function webPort(value: string | undefined): number {
@@ -57,7 +56,8 @@ async function webBuild(env: NodeJS.ProcessEnv, signal: AbortSignal): Promise<st
 async function main(): Promise<void> {
   const port = webPort(process.env.WEB_PORT);
   await checkPortFree(port);
-  const devserver = await startDevServer(readSettings(process.env));
+  const settings = readSettings(process.env);
+  const devserver = await startDevServer(settings);
   const building = new AbortController();
   let build: Promise<unknown> = Promise.resolve();
   let site: StaticServer | undefined;
@@ -65,11 +65,12 @@ async function main(): Promise<void> {
   const stop = (code: number): void => {
     if (stopping) return;
     stopping = true;
-    setTimeout(() => process.exit(1), FORCED_EXIT_MS).unref();
+    setTimeout(() => process.exit(1), settings.shutdownGraceMs + FORCED_EXIT_MARGIN_MS).unref();
     // Waiting for the build lets it remove its half-written folder once its process has ended.
     building.abort();
-    void Promise.allSettled([build, devserver.close(), site?.close()]).then(() =>
-      process.exit(code),
+    // Both servers stop taking connections and give requests in progress the same grace.
+    void Promise.allSettled([build, devserver.close(), site?.close(settings.shutdownGraceMs)]).then(
+      () => process.exit(code),
     );
   };
   process.on('SIGINT', () => stop(0));

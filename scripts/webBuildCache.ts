@@ -19,6 +19,9 @@ import { PRERENDERED_PAGE } from './prerender';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+/** Where `npm start` keeps its builds: under node_modules, which git and the tools leave alone. */
+export const CACHE_DIR = path.join(__dirname, '..', 'node_modules', '.cache', 'velmora-web');
+
 // Folders whose every file goes into the build.
 const INPUT_DIRS = ['src', 'assets', 'public'];
 
@@ -38,6 +41,8 @@ const INPUT_FILES = [
   'scripts/prepareBuild.ts',
   'scripts/prerender.ts',
   'scripts/prerenderEntry.tsx',
+  'scripts/webHeaders.ts',
+  'scripts/writeHeaders.ts',
 ];
 
 // Expo reads EXPO_PUBLIC_* values from these too.

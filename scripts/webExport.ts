@@ -1,4 +1,5 @@
-// The web export of the app, as `npm start`, the end-to-end tests and the benchmarks make it. Expo
+// The web export of the app, as `npm start`, the end-to-end tests and the benchmarks make it, with
+// the `_headers` file a host sends it with (scripts/writeHeaders.ts). Expo
 // inlines the EXPO_PUBLIC_* settings into the bundle while Metro transforms it, and Metro keeps
 // those transforms keyed by the settings (metro.config.js); after every export the bundle is
 // checked for the settings it was asked for, so a build wired to other services never ships.
@@ -7,6 +8,7 @@ import path from 'node:path';
 
 import { prepareBuild } from './prepareBuild';
 import { run } from './run';
+import { writeHeadersFile } from './writeHeaders';
 
 const root = path.resolve(__dirname, '..');
 
@@ -59,6 +61,7 @@ export async function exportWeb(
     signal: options.signal,
     stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
+  writeHeadersFile(outputDir, env);
   checkExportSettings(outputDir, env);
 }
 

@@ -1,13 +1,13 @@
 // The app's four settings. Expo inlines `EXPO_PUBLIC_*` variables when the app is built, so the
 // values are fixed per build; nothing is read at run time. The defaults point at the local services
 // in devserver/.
+import { LOCAL_ANALYZE_URL, LOCAL_AUTH_URL } from './localServices';
 
 /** The analysis service endpoint (path "/proxy/analyze"). */
-export const ANALYZE_URL: string =
-  process.env.EXPO_PUBLIC_ANALYZE_URL || 'http://127.0.0.1:8787/proxy/analyze';
+export const ANALYZE_URL: string = process.env.EXPO_PUBLIC_ANALYZE_URL || LOCAL_ANALYZE_URL;
 
 /** Base URL of the auth backend; the client appends "/auth/v1". */
-export const AUTH_URL: string = process.env.EXPO_PUBLIC_AUTH_URL || 'http://127.0.0.1:8787';
+export const AUTH_URL: string = process.env.EXPO_PUBLIC_AUTH_URL || LOCAL_AUTH_URL;
 
 /**
  * The backend's public key for the anonymous role. The default is the development anon key of the

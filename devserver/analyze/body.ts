@@ -1,5 +1,6 @@
 // Reading a large request body: into one buffer of its announced size, refused with a reply the
-// client can still read when it is too large, and only a few at a time.
+// client can still read when it is too large or comes too slowly; and a gate that lets only a few
+// bodies be handled at once.
 import type { Readable } from 'node:stream';
 
 /** A request body that cannot be taken, with the status to answer. */
@@ -24,7 +25,16 @@ export type BodyLimits = {
   readonly discardLimit: number;
   /** The refusal of a body over `limit`. */
   readonly tooLarge: () => BodyError;
+  /**
+   * The slowest a body may come: at least `bytesPerSecond` over each `windowMs`, the first window
+   * counted from the start of the read. A sender below it is refused with 408 at the end of the
+   * window it fell short in, so that none holds its connection and memory for long.
+   */
+  readonly minRate?: { readonly bytesPerSecond: number; readonly windowMs: number };
 };
+
+/** How many times per window the rate of a body is checked. */
+const RATE_CHECKS_PER_WINDOW = 4;
 
 /**
  * Reads `stream` whole. A body of a known length goes straight into one buffer of that length; a
@@ -52,7 +62,30 @@ export function readBody(
     let received = 0;
     let over = announced !== undefined && announced > limits.limit;
 
+    // The bytes received at each of the last checks, oldest first.
+    const checked: number[] = [0];
+    const { minRate } = limits;
+    const rateTimer =
+      minRate === undefined
+        ? undefined
+        : setInterval(() => {
+            checked.push(received);
+            if (checked.length <= RATE_CHECKS_PER_WINDOW) return;
+            const inWindow = received - checked.shift()!;
+            if (inWindow < (minRate.bytesPerSecond * minRate.windowMs) / 1000) {
+              finish(
+                new BodyError(
+                  `the request body came slower than ${formatRate(minRate.bytesPerSecond)}: ` +
+                    `${inWindow} bytes in the last ${minRate.windowMs / 1000} s`,
+                  408,
+                ),
+              );
+            }
+          }, minRate.windowMs / RATE_CHECKS_PER_WINDOW);
+    rateTimer?.unref();
+
     const finish = (error?: Error, body?: Buffer) => {
+      clearInterval(rateTimer);
       stream.off('data', onData);
       stream.off('end', onEnd);
       stream.off('error', onError);
@@ -89,6 +122,10 @@ export function readBody(
     stream.on('close', onClose);
     stream.resume();
   });
+}
+
+function formatRate(bytesPerSecond: number): string {
+  return bytesPerSecond % 1024 === 0 ? `${bytesPerSecond / 1024} KiB/s` : `${bytesPerSecond} B/s`;
 }
 
 /** Lets at most a few holders in at once; the others wait their turn in arrival order. */

@@ -227,6 +227,77 @@ describe('large bodies', () => {
   }, 30_000);
 });
 
+describe('slow senders', () => {
+  it('keep no attachment waiting, and are cut with a readable 408', async () => {
+    const app = Fastify();
+    apps.push(app);
+    await registerAnalyze(app, {
+      maxFileBytes: 4 * 1024 * 1024,
+      state: new AnalyzeState(new Map(), 0),
+      minBodyRate: { bytesPerSecond: 8 * 1024, windowMs: 2000 },
+    });
+    const base = await listenLocal(app);
+    const events: string[] = [];
+
+    // Two uploads of 2 MB at 1 KB a second, each on its own connection.
+    const slow = Array.from({ length: LARGE_BODIES_AT_ONCE }, (_, i) => {
+      const request = httpRequest(`${base}/proxy/analyze`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': String(2 * LARGE_BODY_BYTES),
+        },
+      });
+      const timer = setInterval(() => request.write('x'.repeat(1024)), 1000);
+      request.write('{"tool":"debtclock","fn":"us_debt_dashboard","data":["');
+      return new Promise<{ status: number; body: string }>((resolve, reject) => {
+        request.on('error', reject);
+        request.on('response', (response) => {
+          clearInterval(timer);
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (body += chunk));
+          response.on('end', () => {
+            events.push(`slow ${i}`);
+            resolve({ status: response.statusCode ?? 0, body });
+          });
+        });
+        // Bounded whatever the server does.
+        setTimeout(() => {
+          clearInterval(timer);
+          request.destroy();
+        }, 20_000).unref();
+      });
+    });
+
+    const file = Buffer.alloc(2 * 1024 * 1024, 7);
+    const attachment = await send(`${base}/proxy/analyze`, {
+      body: {
+        tool: 'monetaryreset',
+        fn: 'analyze_xrp_payments',
+        data: ['', null],
+        file_b64: file.toString('base64'),
+        file_ext: '.pdf',
+      },
+    });
+    events.push('attachment');
+    expect(attachment.status).toBe(200);
+    expect(attachment.json()).toEqual(expect.objectContaining({ error: expect.any(String) }));
+
+    const cut = await Promise.all(slow);
+    // Answered while both slow uploads still held their connections.
+    expect(events[0]).toBe('attachment');
+    for (const reply of cut) {
+      expect(reply.status).toBe(408);
+      expect(JSON.parse(reply.body)).toEqual({
+        error: expect.stringMatching(
+          /^the request body came slower than 8 KiB\/s: \d+ bytes in the last 2 s$/,
+        ),
+      });
+    }
+  }, 30_000);
+});
+
 describe('attachments', () => {
   let base: string;
   beforeAll(async () => {

@@ -5,7 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { MAX_JSON_DEPTH, textNestsDeeperThan } from '../jsonDepth';
 import { formatLimit, inspectAttachment, type AttachmentInfo } from './attachment';
-import { BodyError, Gate, readBody } from './body';
+import { BodyError, type BodyLimits, Gate, readBody } from './body';
 import { FAULT_ERROR_TEXT, parseCannedReply, parseFaultMap, type FaultKind } from './faults';
 import { buildReply, type AnalysisReply } from './report';
 import type { AnalyzeState } from './state';
@@ -15,6 +15,8 @@ export type AnalyzeOptions = {
   /** Largest decoded attachment accepted, in bytes. */
   readonly maxFileBytes: number;
   readonly state: AnalyzeState;
+  /** The slowest a body may come (see `BodyLimits`); MIN_BODY_RATE unless given. */
+  readonly minBodyRate?: BodyLimits['minRate'];
 };
 
 /** Room for the JSON around the Base64 text: members, data array, a long context. */
@@ -27,11 +29,20 @@ const OVERSIZE_FACTOR = 2;
 /** How far past the body limit a body is still read, only to be dropped, before its refusal. */
 export const DISCARD_BYTES = 64 * 1024 * 1024;
 
-/** Bodies larger than this (or of unknown length) take a place at the gate. */
+/** Bodies larger than this (or of unknown length) take a place at the gate once read. */
 export const LARGE_BODY_BYTES = 1024 * 1024;
 
-/** Large bodies read and held at once; each can cost a few times its size while it is checked. */
+/**
+ * Large bodies handled at once, from the end of their reading to their reply; each can cost a
+ * few times its size while it is checked. Reading takes no place: a slow sender keeps nobody out.
+ */
 export const LARGE_BODIES_AT_ONCE = 2;
+
+/**
+ * The slowest a body may come: a phone on a poor network sends far faster; a sender below it
+ * (a stalled or hostile one) is refused with 408 within about ten seconds.
+ */
+export const MIN_BODY_RATE = { bytesPerSecond: 8 * 1024, windowMs: 10_000 } as const;
 
 /**
  * The body limit of the analysis route: room for the Base64 text of a file of twice
@@ -100,12 +111,23 @@ export async function registerAnalyze(
   options: AnalyzeOptions,
 ): Promise<void> {
   const bodyLimit = analyzeBodyLimit(options.maxFileBytes);
-  const limits = {
+  const limits: BodyLimits = {
     limit: bodyLimit,
     discardLimit: bodyLimit + DISCARD_BYTES,
     tooLarge: () => new BodyError(`the request body is larger than ${formatLimit(bodyLimit)}`, 413),
+    minRate: options.minBodyRate ?? MIN_BODY_RATE,
   };
   const gate = new Gate(LARGE_BODIES_AT_ONCE);
+  // The reply of each large request, for its body's parser to hold a place until the reply is done.
+  const largeReplies = new WeakMap<object, ServerResponse>();
+  /** Waits for a place at the gate when the request's body is large; none otherwise. */
+  const placeFor = async (raw: object): Promise<void> => {
+    const response = largeReplies.get(raw);
+    if (response === undefined) return;
+    const place = gate.enter();
+    response.once('close', place.leave);
+    await place.entered;
+  };
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
       const length = request.headers['content-length'];
@@ -113,18 +135,16 @@ export async function registerAnalyze(
         length === undefined
           ? request.headers['transfer-encoding'] !== undefined
           : Number(length) > LARGE_BODY_BYTES;
-      if (!large) return;
-      // Held until the reply is done, so that what a body costs while checked stays bounded too.
-      const place = gate.enter();
-      reply.raw.once('close', place.leave);
-      await place.entered;
+      if (large) largeReplies.set(request.raw, reply.raw);
     });
 
     // JSON only: a text or form body is refused with 415 rather than read as a string.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('application/json', (request, payload, done) => {
       readBody(payload, request.headers['content-length'], limits).then(
-        (bytes) => {
+        async (bytes) => {
+          // Held until the reply is done, so that what bodies cost while checked stays bounded.
+          await placeFor(request.raw);
           const text = bytes.toString('utf8');
           if (textNestsDeeperThan(text, MAX_JSON_DEPTH)) {
             done(
@@ -154,6 +174,8 @@ export async function registerAnalyze(
           .send({ error: 'the request body must be JSON (Content-Type: application/json)' });
       }
       const status = error.statusCode ?? 500;
+      // The rest of a body that came too slowly is not waited for: the connection ends.
+      if (status === 408) reply.header('connection', 'close');
       if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
       request.log.error({ err: error }, 'analysis failed');
       return reply.code(500).send({ error: 'Internal Server Error' });

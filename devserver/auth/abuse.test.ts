@@ -276,6 +276,8 @@ describe('forged and replayed tokens', () => {
     const first = (await refresh(server, session.refresh_token)).json<SessionBody>();
     const second = (await refresh(server, first.refresh_token)).json<SessionBody>();
 
+    // Past the reuse interval, in which two tabs refreshing at once both get the active token.
+    clock += 10_001;
     const replay = await refresh(server, session.refresh_token);
     expect(replay.status).toBe(400);
     expect(replay.json()).toMatchObject({ error_code: 'refresh_token_already_used' });
@@ -592,8 +594,8 @@ describe('what an attack leaves behind', () => {
         if (!first || !second) throw new Error('a refresh failed');
         secrets.push(first.access_token, first.refresh_token, second.access_token);
         secrets.push(second.refresh_token);
-        // A token two rotations old ends the family.
-        expect(await renew(session.refresh_token)).toBeNull();
+        // A token two rotations old, back at once, gets the active one again.
+        expect((await renew(session.refresh_token))?.refresh_token).toBe(second.refresh_token);
       }
       const broken = 'broken-body-secret-4711';
       const queried = 'query-password-secret-0815';

@@ -25,6 +25,8 @@ const MIN_PASSWORD_CHARACTERS = 6;
 const MAX_PASSWORD_BYTES = 72;
 const MAX_EMAIL_LENGTH = 254;
 const CONFIRMATION_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** How long a rotated refresh token still gets the session's active one, as the hosted service. */
+export const REFRESH_TOKEN_REUSE_INTERVAL_MS = 10_000;
 const LOGOUT_SCOPES: readonly LogoutScope[] = ['global', 'local', 'others'];
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const EMAIL_PATTERN =
@@ -277,13 +279,26 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
       if (typeof presented !== 'string' || presented === '') {
         return refusal(FAILURES.missingRefreshToken);
       }
-      const child = childRefreshToken(presented, keys);
-      const result = store.rotateRefreshToken(hashToken(presented), hashToken(child), isoNow());
+      // Each token's child is derived from it, so the chain below the presented one is known.
+      const descendants = [childRefreshToken(presented, keys)];
+      const descendant = (generation: number): string => {
+        while (descendants.length < generation) {
+          descendants.push(childRefreshToken(descendants[descendants.length - 1], keys));
+        }
+        return descendants[generation - 1];
+      };
+      const result = store.rotateRefreshToken(
+        hashToken(presented),
+        (generation) => hashToken(descendant(generation)),
+        isoNow(),
+        new Date(now() - REFRESH_TOKEN_REUSE_INTERVAL_MS).toISOString(),
+      );
       if (result.kind === 'missing') return refusal(FAILURES.refreshTokenNotFound);
       if (result.kind === 'reused') return refusal(FAILURES.refreshTokenReused);
       const user = store.findUserById(result.userId);
       if (!user) return refusal(FAILURES.refreshTokenNotFound);
-      return success(await sessionReply(user, result.sessionId, child));
+      const handed = descendant(result.kind === 'reissued' ? result.generation : 1);
+      return success(await sessionReply(user, result.sessionId, handed));
     },
 
     async getUser(authorization) {

@@ -59,17 +59,26 @@ export type UserRow = {
 };
 
 type SessionRow = { id: string; user_id: string; revoked: number };
-type TokenRow = { id: number; token_hash: string; session_id: string; revoked: number };
+type TokenRow = {
+  id: number;
+  token_hash: string;
+  session_id: string;
+  revoked: number;
+  created_at: string;
+};
 
 /** What presenting a refresh token did. */
 export type RotationResult =
   /** The token was active; its child is now the active one. */
   | { kind: 'rotated'; userId: string; sessionId: string }
-  /** The token was the parent of the active one, which stays active and is handed out again. */
-  | { kind: 'reissued'; userId: string; sessionId: string }
+  /**
+   * The token was rotated within the reuse interval: the session's active token, its descendant
+   * `generation` rotations on (1 for its child), stays active and is handed out again.
+   */
+  | { kind: 'reissued'; userId: string; sessionId: string; generation: number }
   /** No such token, or its session has ended. */
   | { kind: 'missing' }
-  /** An older token came back: the whole session is now revoked. */
+  /** A rotated token came back after the reuse interval: the whole session is now revoked. */
   | { kind: 'reused' };
 
 /** Which sessions of a user a logout ends. */
@@ -87,8 +96,17 @@ export type AuthStore = {
   openSession(session: { id: string; userId: string; tokenHash: string; at: string }): void;
   /** True when the session exists, belongs to the user and has not been revoked. */
   isSessionActive(sessionId: string, userId: string): boolean;
-  /** Rotates a refresh token; `childHash` is the hash of the token that replaces it. */
-  rotateRefreshToken(presentedHash: string, childHash: string, at: string): RotationResult;
+  /**
+   * Rotates a refresh token. `descendantHash(n)` is the hash of the token `n` rotations on from
+   * the presented one (1: the child that replaces it); a token rotated at `reuseSince` or later
+   * still gets the session's active token.
+   */
+  rotateRefreshToken(
+    presentedHash: string,
+    descendantHash: (generation: number) => string,
+    at: string,
+    reuseSince: string,
+  ): RotationResult;
   /** Ends sessions of a user and drops their refresh tokens. */
   revokeSessions(userId: string, currentSessionId: string, scope: LogoutScope, at: string): void;
   close(): void;
@@ -150,10 +168,10 @@ export function openAuthStore(path: string): AuthStore {
      VALUES (@hash, @parentId, @sessionId, 0, @at)`,
   );
   const tokenByHash = db.prepare<[string], TokenRow>(
-    'SELECT id, token_hash, session_id, revoked FROM refresh_tokens WHERE token_hash = ?',
+    'SELECT id, token_hash, session_id, revoked, created_at FROM refresh_tokens WHERE token_hash = ?',
   );
   const tokenByParent = db.prepare<[number], TokenRow>(
-    'SELECT id, token_hash, session_id, revoked FROM refresh_tokens WHERE parent_id = ?',
+    'SELECT id, token_hash, session_id, revoked, created_at FROM refresh_tokens WHERE parent_id = ?',
   );
   const revokeToken = db.prepare<[number]>('UPDATE refresh_tokens SET revoked = 1 WHERE id = ?');
   const revokeSessionTokens = db.prepare<[string]>(
@@ -193,7 +211,12 @@ export function openAuthStore(path: string): AuthStore {
   });
 
   const rotate = db.transaction(
-    (presentedHash: string, childHash: string, at: string): RotationResult => {
+    (
+      presentedHash: string,
+      descendantHash: (generation: number) => string,
+      at: string,
+      reuseSince: string,
+    ): RotationResult => {
       const presented = tokenByHash.get(presentedHash);
       if (!presented) return { kind: 'missing' };
       const session = sessionById.get(presented.session_id);
@@ -202,13 +225,24 @@ export function openAuthStore(path: string): AuthStore {
       const ids = { userId: session.user_id, sessionId: session.id };
       if (!presented.revoked) {
         revokeToken.run(presented.id);
-        insertToken.run({ hash: childHash, parentId: presented.id, sessionId: session.id, at });
+        insertToken.run({
+          hash: descendantHash(1),
+          parentId: presented.id,
+          sessionId: session.id,
+          at,
+        });
         touchSession.run({ id: session.id, at });
         return { kind: 'rotated', ...ids };
       }
-      const child = tokenByParent.get(presented.id);
-      if (child && !child.revoked && child.token_hash === childHash) {
-        return { kind: 'reissued', ...ids };
+      // Its child was made when it was rotated. Within the interval (two tabs refreshing at once),
+      // the session's active token, down the chain of its descendants, is handed out again.
+      let token = tokenByParent.get(presented.id);
+      if (token && token.created_at >= reuseSince) {
+        for (let generation = 1; token; generation += 1) {
+          if (token.token_hash !== descendantHash(generation)) break;
+          if (!token.revoked) return { kind: 'reissued', ...ids, generation };
+          token = tokenByParent.get(token.id);
+        }
       }
       revokeSession.run({ id: session.id, at });
       revokeSessionTokens.run(session.id);
@@ -251,8 +285,8 @@ export function openAuthStore(path: string): AuthStore {
       const session = sessionById.get(sessionId);
       return session !== undefined && session.user_id === userId && session.revoked === 0;
     },
-    rotateRefreshToken: (presentedHash, childHash, at) =>
-      rotate.immediate(presentedHash, childHash, at),
+    rotateRefreshToken: (presentedHash, descendantHash, at, reuseSince) =>
+      rotate.immediate(presentedHash, descendantHash, at, reuseSince),
     revokeSessions: (userId, currentSessionId, scope, at) =>
       revokeMany.immediate(userId, currentSessionId, scope, at),
     close: () => db.close(),

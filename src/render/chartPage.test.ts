@@ -469,6 +469,7 @@ function runDrawScript(page: FakePage | string) {
   }: FakePage = typeof page === 'string' ? { figure: page } : page;
   const calls: NewPlotCall[] = [];
   const listeners: [string, (event: unknown) => void, unknown][] = [];
+  const observers: { callback: (records: unknown[]) => void; options: unknown }[] = [];
   // The maps as plotly holds them when it draws.
   const mapsAtDraw: unknown[] = [];
   const context: Record<string, unknown> = {
@@ -490,8 +491,15 @@ function runDrawScript(page: FakePage | string) {
               getAttribute: (attribute: string) => (attribute === 'data-topojson' ? name : null),
             }))
           : [],
-      addEventListener: (type: string, listener: (event: unknown) => void, capture: unknown) =>
-        listeners.push([type, listener, capture]),
+      documentElement: { localName: 'html' },
+    },
+    addEventListener: (type: string, listener: (event: unknown) => void, capture: unknown) =>
+      listeners.push([type, listener, capture]),
+    MutationObserver: class {
+      constructor(private readonly callback: (records: unknown[]) => void) {}
+      observe(_target: unknown, options: unknown) {
+        observers.push({ callback: this.callback, options });
+      }
     },
   };
   context.window = context;
@@ -506,7 +514,7 @@ function runDrawScript(page: FakePage | string) {
     };
   }
   vm.runInNewContext(DRAW_SCRIPT, context);
-  return { calls, listeners, mapsAtDraw };
+  return { calls, listeners, observers, mapsAtDraw };
 }
 
 const OVERRIDES = {
@@ -605,21 +613,74 @@ describe('the drawing script', () => {
     expect(handled).toHaveBeenCalledTimes(1);
   });
 
-  it('stops clicks on links from navigating, and leaves other clicks alone', () => {
+  it('cancels, at the root, every activation of a link, and nothing outside links', () => {
     const { listeners } = runDrawScript('null');
-    expect(listeners.map(([type, , capture]) => [type, capture])).toEqual([['click', true]]);
-    const click = listeners[0][1];
-    const clickOn = (insideLink: boolean) => {
+    expect(listeners.map(([type, , capture]) => [type, capture])).toEqual([
+      ['click', true],
+      ['auxclick', true],
+      ['contextmenu', true],
+      ['dragstart', true],
+      ['keydown', true],
+    ]);
+    const cancelled = (type: string, insideLink: boolean, key?: string) => {
       const event = {
+        key,
         target: { closest: (selector: string) => (selector === 'a' && insideLink ? {} : null) },
         preventDefault: jest.fn(),
       };
-      click(event);
-      return event.preventDefault.mock.calls.length;
+      listeners.find(([name]) => name === type)![1](event);
+      return event.preventDefault.mock.calls.length === 1;
     };
-    expect(clickOn(true)).toBe(1);
-    expect(clickOn(false)).toBe(0);
-    expect(() => click({ target: null, preventDefault: jest.fn() })).not.toThrow();
+    for (const type of ['click', 'auxclick', 'contextmenu', 'dragstart']) {
+      expect([type, cancelled(type, true), cancelled(type, false)]).toEqual([type, true, false]);
+    }
+    expect([cancelled('keydown', true, 'Enter'), cancelled('keydown', true, ' ')]).toEqual([
+      true,
+      true,
+    ]);
+    expect([cancelled('keydown', true, 'Tab'), cancelled('keydown', false, 'Enter')]).toEqual([
+      false,
+      false,
+    ]);
+    for (const [, listener] of listeners) {
+      expect(() => listener({ target: null, preventDefault: jest.fn() })).not.toThrow();
+    }
+  });
+
+  it('takes the address and target off every link plotly draws, or sets on it later', () => {
+    const { observers } = runDrawScript('null');
+    expect(observers.map(({ options }) => options)).toEqual([
+      { childList: true, subtree: true, attributes: true },
+    ]);
+    const link = () => {
+      const removed: string[] = [];
+      return {
+        nodeType: 1,
+        localName: 'a',
+        removed,
+        removeAttribute: (name: string) => removed.push(name),
+        removeAttributeNS: (namespace: string, name: string) =>
+          removed.push(`${namespace} ${name}`),
+        getElementsByTagName: () => [],
+      };
+    };
+    const drawnLink = link();
+    const innerLink = link();
+    const group = { nodeType: 1, localName: 'g', getElementsByTagName: () => [innerLink] };
+    const relinked = link();
+    const other = link();
+    observers[0].callback([
+      { type: 'childList', addedNodes: [drawnLink, group, { nodeType: 3 }] },
+      { type: 'attributes', attributeName: 'href', target: relinked },
+      { type: 'attributes', attributeName: 'transform', target: other },
+    ]);
+    const stripped = ['href', 'http://www.w3.org/1999/xlink href', 'target'];
+    expect([drawnLink.removed, innerLink.removed, relinked.removed, other.removed]).toEqual([
+      stripped,
+      stripped,
+      stripped,
+      [],
+    ]);
   });
 });
 

@@ -20,13 +20,50 @@ export const CHART_AREA_HEIGHT = 350;
 // and draws. plotly looks in window.PlotlyGeoAssets.topojson before it fetches a map, so a map
 // handed over here needs no connection. A figure that is JSON but no object draws plotly's empty
 // plot; only null (also what an unreadable figure becomes) draws nothing. Everything sits in a try
-// so that nothing a figure does can escape the page. Links drawn by plotly never navigate: the
-// chart is not a way out of the app. Exported so a test can check DRAW_SCRIPT_HASH against it.
+// so that nothing a figure does can escape the page. Links drawn by plotly never lead anywhere:
+// the chart is not a way out of the app. Every <a> that plotly draws, now or on a redraw, loses
+// its address and target before the browser could act on it (an observer's callback runs before
+// the next input event), which leaves its text as plain text that no button, key or menu can
+// open; and the activation of anything inside a link is cancelled at the frame's root for every
+// event that could open one, should a link keep an address all the same. Exported so a test can
+// check DRAW_SCRIPT_HASH against it.
 export const DRAW_SCRIPT = `
-document.addEventListener('click', function (event) {
-  var target = event.target;
-  if (target && target.closest && target.closest('a')) event.preventDefault();
-}, true);
+(function () {
+  var XLINK = 'http://www.w3.org/1999/xlink';
+  function unlink(link) {
+    link.removeAttribute('href');
+    link.removeAttributeNS(XLINK, 'href');
+    link.removeAttribute('target');
+  }
+  function unlinkAll(node) {
+    if (node.nodeType !== 1) return;
+    if (node.localName === 'a') unlink(node);
+    var inner = node.getElementsByTagName('a');
+    for (var i = 0; i < inner.length; i++) unlink(inner[i]);
+  }
+  new MutationObserver(function (records) {
+    for (var i = 0; i < records.length; i++) {
+      var record = records[i];
+      if (record.type === 'childList') {
+        for (var j = 0; j < record.addedNodes.length; j++) unlinkAll(record.addedNodes[j]);
+      } else if (record.attributeName === 'href' && record.target.localName === 'a') {
+        unlink(record.target);
+      }
+    }
+  }).observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+  function inLink(event) {
+    var target = event.target;
+    return Boolean(target && target.closest && target.closest('a'));
+  }
+  function cancel(event) {
+    if (inLink(event)) event.preventDefault();
+  }
+  var types = ['click', 'auxclick', 'contextmenu', 'dragstart'];
+  for (var k = 0; k < types.length; k++) window.addEventListener(types[k], cancel, true);
+  window.addEventListener('keydown', function (event) {
+    if (event.key === 'Enter' || event.key === ' ') cancel(event);
+  }, true);
+})();
 (function () {
   try {
     var figure = JSON.parse(document.getElementById('figure').textContent);
@@ -59,7 +96,7 @@ document.addEventListener('click', function (event) {
 `;
 
 /** The CSP hash source of DRAW_SCRIPT: sha256 of its UTF-8 text, Base64. */
-export const DRAW_SCRIPT_HASH = "'sha256-d5bvAed4PMGIGZ0iepTvXjlbFQwI5+kW5pghBh/u/Ys='";
+export const DRAW_SCRIPT_HASH = "'sha256-v3T5VgepnK3GIggCXLJ0YHZuTxWXBTNbV/dP2LUkQuo='";
 
 /** How the page gets plotly.js 2.27.0. */
 export type PlotlyScript =
