@@ -5,7 +5,7 @@
 import { shippedPlotly } from '../scripts/copyPlotly';
 import { buildChartPage, type ChartAssets } from '../src/render/chartPage';
 import { PLOTLY_SCRIPT_HASH } from '../src/render/plotlyFiles';
-import { keepSourceText, memberRange } from '../src/service/sourceText';
+import { memberRange } from '../src/service/sourceText';
 import { chartFigures } from './chartFigures';
 import {
   atMost,
@@ -41,14 +41,13 @@ const caseNames = (figure: string) => [
   pageFromReply(figure),
 ];
 
-/** The figure as the analysis client makes it of a reply that carries it. */
-function readFromReply(figure: object): object {
+/** The figure and its text as the analysis client hands them on from a reply that carries it. */
+function readFromReply(figure: object): { plot: object; plotText: string } {
   const body = JSON.stringify({ text: 'Chart', chart: { plot: figure } });
-  const read = (JSON.parse(body) as { chart: { plot: object } }).chart.plot;
+  const plot = (JSON.parse(body) as { chart: { plot: object } }).chart.plot;
   const range = memberRange(body, ['chart', 'plot']);
   if (range === null) throw new Error('the figure is not in its reply');
-  keepSourceText(read, body.slice(range[0], range[1]));
-  return read;
+  return { plot, plotText: body.slice(range[0], range[1]) };
 }
 
 /** The timed cases, over the same two figures. */
@@ -57,11 +56,12 @@ export function makeCases(): Record<string, () => unknown> {
   for (const { name, figure } of chartFigures()) {
     const chart = { plot: figure };
     const asText = { plot: JSON.stringify(figure) };
-    const fromReply = { plot: readFromReply(figure) };
+    const { plot, plotText } = readFromReply(figure);
+    const fromReply = { plot };
     cases[page(name)] = () => buildChartPage(chart, ASSETS);
     cases[stringify(name)] = () => JSON.stringify(figure);
     cases[pageFromText(name)] = () => buildChartPage(asText, ASSETS);
-    cases[pageFromReply(name)] = () => buildChartPage(fromReply, ASSETS);
+    cases[pageFromReply(name)] = () => buildChartPage(fromReply, ASSETS, plotText);
   }
   return cases;
 }

@@ -17,17 +17,20 @@ const RESULT_CARD_RADIUS = 12;
  * The result block of the analysis screens: nothing while `text` is empty; otherwise a caption,
  * a card with `text` drawn as markdown in `dialect`, the chart when one is given (named by its
  * figure's title for screen readers), and `disclaimer` in its box. The caption is a heading below
- * the screen's own.
+ * the screen's own. `plotText` is the JSON text the chart's figure was read from, when the
+ * analysis client handed it on.
  */
 export function ResultPanel({
   text,
   dialect,
   chart,
+  plotText,
   disclaimer,
 }: {
   text: string;
   dialect: MarkdownDialect;
   chart?: unknown;
+  plotText?: string;
   disclaimer: string;
 }): React.JSX.Element | null {
   const label = useMemo(() => chartLabel(chart), [chart]);
@@ -40,7 +43,9 @@ export function ResultPanel({
       <Card radius={RESULT_CARD_RADIUS}>
         <SimpleMarkdown text={text} dialect={dialect} />
       </Card>
-      {chart !== undefined && chart !== null && <PlotlyChart chart={chart} label={label} />}
+      {chart !== undefined && chart !== null && (
+        <PlotlyChart chart={chart} plotText={plotText} label={label} />
+      )}
       <View style={styles.disclaimerBox}>
         <Text style={styles.disclaimer}>{disclaimer}</Text>
       </View>

@@ -89,9 +89,12 @@ const loadAssets: AssetLoader = async (names) => {
  */
 export function PlotlyChart({
   chart,
+  plotText,
   label = 'Chart',
 }: {
   chart: unknown;
+  /** The JSON text the figure was read from, when there is one to carry as it came. */
+  plotText?: string;
   label?: string;
 }): React.JSX.Element | null {
   const assets = useChartAssets(chart, loadAssets);
@@ -101,8 +104,8 @@ export function PlotlyChart({
   const [drawing, setDrawing] = useState(0);
   const redraw = () => setDrawing((count) => count + 1);
   const page = useMemo(
-    () => (assets === null ? null : buildChartPage(chart, assets)),
-    [chart, assets],
+    () => (assets === null ? null : buildChartPage(chart, assets, plotText)),
+    [chart, assets, plotText],
   );
   if (!hasChart(chart)) return null;
   // The page's own address: the folder of the plotly file, so that the page may load it.

@@ -141,15 +141,18 @@ const loadAssets: AssetLoader = async (names) => {
  */
 export function PlotlyChart({
   chart,
+  plotText,
   label = 'Chart',
 }: {
   chart: unknown;
+  /** The JSON text the figure was read from, when there is one to carry as it came. */
+  plotText?: string;
   label?: string;
 }): React.JSX.Element | null {
   const assets = useChartAssets(chart, loadAssets);
   const page = useMemo(
-    () => (assets === null ? null : buildChartPage(chart, assets)),
-    [chart, assets],
+    () => (assets === null ? null : buildChartPage(chart, assets, plotText)),
+    [chart, assets, plotText],
   );
   const inlineText = assets?.plotly.kind === 'inline' ? assets.plotly.text : null;
   useEffect(() => {

@@ -16,7 +16,6 @@ import {
   TOPOJSON_NAMES,
   topojsonNames,
 } from './chartPage';
-import { keepSourceText } from '@/service/sourceText';
 import { PLOTLY_SCRIPT_HASH } from './plotlyFiles';
 
 const PLOTLY_URL = 'http://localhost:8081/plotly-2.27.0.min.js';
@@ -311,40 +310,43 @@ describe('buildChartPage: the figure as data', () => {
     layout: { title: { text: 'US\u00a0Debt' }, showlegend: true },
   };
 
-  /** A figure as the analysis client hands one over: read from `text`, which it keeps. */
-  function fromReply(text: string): object {
-    const read = JSON.parse(text) as object;
-    keepSourceText(read, text);
-    return read;
-  }
+  type Given = { plot: unknown; plotText?: string };
+  /** A figure as the analysis client hands one over: read from `text`, which comes with it. */
+  const fromReply = (text: string): Given => ({ plot: JSON.parse(text), plotText: text });
 
-  it.each<[string, unknown]>([
-    ['an object', figure],
-    ['its compact JSON text', JSON.stringify(figure)],
-    ['its indented JSON text', JSON.stringify(figure, null, 2)],
+  it.each<[string, Given]>([
+    ['an object', { plot: figure }],
+    ['its compact JSON text', { plot: JSON.stringify(figure) }],
+    ['its indented JSON text', { plot: JSON.stringify(figure, null, 2) }],
     ['an object read from a reply', fromReply(JSON.stringify(figure, null, 2))],
-  ])('reads back the same figure from %s', (_name, plot) => {
-    expect(embeddedFigure(parsePage(buildChartPage({ plot }, SRC)))).toEqual(figure);
+  ])('reads back the same figure from %s', (_name, { plot, plotText }) => {
+    expect(embeddedFigure(parsePage(buildChartPage({ plot }, SRC, plotText)))).toEqual(figure);
   });
 
   it('embeds a figure read from a reply as the reply wrote it', () => {
     const text = '{ "data" : [ {"y": [1e3, -0]} ] }';
-    expect(buildChartPage({ plot: fromReply(text) }, SRC)).toContain(text);
+    const { plot, plotText } = fromReply(text);
+    expect(buildChartPage({ plot }, SRC, plotText)).toContain(text);
+  });
+
+  it('takes no text for a figure that is no object', () => {
+    const page = buildChartPage({ plot: 'null' }, SRC, '{"data":[]}');
+    expect(embeddedFigure(parsePage(page))).toBeNull();
   });
 
   // The body's text is stored two bytes a character, and so is any slice of it.
   const body = JSON.stringify({ text: '—', chart: { plot: figure } });
   const cut = body.slice(body.indexOf('{"data"'), -2);
 
-  it.each<[string, unknown]>([
-    ['an object', figure],
-    ['its indented JSON text', JSON.stringify(figure, null, 2)],
+  it.each<[string, Given]>([
+    ['an object', { plot: figure }],
+    ['its indented JSON text', { plot: JSON.stringify(figure, null, 2) }],
     ['its text cut from a reply', fromReply(cut)],
   ])(
     'writes what lies beyond ASCII in %s as escapes, so that a page with plotly in it stays one byte a character',
-    (_name, plot) => {
+    (_name, { plot, plotText }) => {
       expect(storedOneByte(cut)).toBe(false);
-      const page = buildChartPage({ plot }, INLINE) ?? '';
+      const page = buildChartPage({ plot }, INLINE, plotText) ?? '';
       expect(/[^\x00-\x7f]/.test(page)).toBe(false);
       expect(storedOneByte(page)).toBe(true);
       expect(embeddedFigure(parsePage(page))).toEqual(figure);
@@ -400,12 +402,12 @@ describe('buildChartPage: the figure as data', () => {
       ],
       layout: { title: '</script><img src=x onerror=alert(1)>' },
     };
-    for (const plot of [
-      hostile,
-      JSON.stringify(hostile),
+    for (const { plot, plotText } of [
+      { plot: hostile },
+      { plot: JSON.stringify(hostile) },
       fromReply(JSON.stringify(hostile, null, 1)),
     ]) {
-      const page = buildChartPage({ plot }, SRC) ?? '';
+      const page = buildChartPage({ plot }, SRC, plotText) ?? '';
       expect(page.match(/<\/script/gi)).toHaveLength(3);
       const parsed = parsePage(page);
       expect(inlineScripts(parsed).map((e) => e.text)).toEqual([DRAW_SCRIPT]);

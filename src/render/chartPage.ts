@@ -8,7 +8,7 @@
 // fixed file. Inline event handlers, other scripts and every connection from the page are refused
 // by that policy; only images may come from https addresses.
 
-import { compactCopy, sourceTextOf } from '@/service/sourceText';
+import { compactCopy } from '@/service/sourceText';
 
 /** The page's background: also the box's, so the box is dark wherever the page draws nothing. */
 export const CHART_PAGE_BACKGROUND = '#0a0a1a';
@@ -247,13 +247,12 @@ function namesOf(chart: unknown): TopojsonName[] {
 // A figure that cannot be read is embedded as null: the page loads and draws nothing.
 const NOTHING = 'null';
 
-/** JSON text of the figure, or "null" when it is not valid JSON or cannot be serialised. */
-function figureJson(plot: unknown): string {
-  if (typeof plot === 'object' && plot !== null) {
-    // The reply's own text of the figure, where the analysis client kept it.
-    const source = sourceTextOf(plot);
-    if (source !== undefined) return source;
-  }
+/**
+ * JSON text of the figure: `plotText`, the text it was read from, where one is given; else "null"
+ * when it is not valid JSON or cannot be serialised.
+ */
+function figureJson(plot: unknown, plotText: string | undefined): string {
+  if (plotText !== undefined && typeof plot === 'object' && plot !== null) return plotText;
   if (typeof plot === 'string') {
     try {
       JSON.parse(plot);
@@ -355,12 +354,18 @@ function contentSecurityPolicy(plotlySource: string | null): string {
  * local file URL on phones), or the file's text and hash, placed in the page; text that would end
  * its script element early, or a hash that is not a sha256 source, leaves plotly out, and the
  * page draws nothing. `assets.topojson` are handed to plotly, by name, for the figure's maps. A
- * `plot` string is read as JSON text; any other `plot` is serialised. A figure that is not valid
- * JSON or cannot be serialised gives a page that draws nothing. Never throws.
+ * `plot` string is read as JSON text; any other `plot` is serialised, unless `plotText` gives the
+ * JSON text it was read from (`JSON.parse(plotText)` must equal it), which is then embedded as it
+ * came. A figure that is not valid JSON or cannot be serialised gives a page that draws nothing.
+ * Never throws.
  */
-export function buildChartPage(chart: unknown, assets: ChartAssets): string | null {
+export function buildChartPage(
+  chart: unknown,
+  assets: ChartAssets,
+  plotText?: string,
+): string | null {
   if (!hasChart(chart)) return null;
-  const figure = escapeForScript(figureJson((chart as { plot: unknown }).plot));
+  const figure = escapeForScript(figureJson((chart as { plot: unknown }).plot, plotText));
   const { plotly } = assets;
   const inline = inlinePlotly(plotly);
   let plotlyTag = '';

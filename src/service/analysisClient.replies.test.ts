@@ -31,7 +31,9 @@ function describeText(text: string | undefined): string {
 
 function checkShape(outcome: AnalysisOutcome): void {
   if (outcome.ok) {
-    expect(Object.keys(outcome).sort()).toEqual(['chart', 'ok', 'text']);
+    const { plotText, ...rest } = outcome;
+    expect(Object.keys(rest).sort()).toEqual(['chart', 'ok', 'text']);
+    expect(plotText === undefined || typeof plotText === 'string').toBe(true);
     expect(outcome.text === undefined || typeof outcome.text === 'string').toBe(true);
   } else {
     expect(Object.keys(outcome).sort()).toEqual(['message', 'ok']);

@@ -10,8 +10,6 @@ import {
 } from './analysisClient';
 import { storedOneByte } from '@test/stringStorage';
 
-import { sourceTextOf } from './sourceText';
-
 type Recorded = { method: string; url: string; rawHeaders: string[]; body: Buffer };
 type Handler = (res: http.ServerResponse) => void;
 
@@ -371,30 +369,39 @@ describe('AnalysisClient.post outcomes', () => {
 describe('AnalysisClient.post and the text of a figure', () => {
   const FIGURE = '{ "data" : [ {"y":[1, -0, 1e3]} ],\n "layout":{"title":"\u00e9 <b>"} }';
 
-  async function plotOf(body: string): Promise<unknown> {
+  async function figureOf(body: string): Promise<{ plot: unknown; plotText?: string }> {
     handler = reply(200, body);
     const outcome = await new AnalysisClient(serviceUrl).post(REQUEST);
     if (!outcome.ok) throw new Error(outcome.message);
-    return (outcome.chart as { plot: unknown }).plot;
+    return {
+      plot: (outcome.chart as { plot?: unknown } | undefined)?.plot,
+      plotText: outcome.plotText,
+    };
   }
 
-  it("keeps the body's own text of a figure that is most of the body", async () => {
-    const plot = await plotOf(`{"text":"t","chart":{"plot":${FIGURE}}}`);
+  it("hands on the body's own text of a figure that is most of the body", async () => {
+    const { plot, plotText } = await figureOf(`{"text":"t","chart":{"plot":${FIGURE}}}`);
     expect(plot).toEqual(JSON.parse(FIGURE));
-    expect(sourceTextOf(plot as object)).toBe(FIGURE);
+    expect(plotText).toBe(FIGURE);
   });
 
-  it('keeps the text one byte a character when the body around it is not', async () => {
+  it('hands on the text one byte a character when the body around it is not', async () => {
     const ascii = '{"data":[{"y":[1,2,3]}],"layout":{"title":"US debt"}}';
-    const plot = await plotOf(`{"text":"Outlook — 📈","chart":{"plot":${ascii}}}`);
-    expect(sourceTextOf(plot as object)).toBe(ascii);
-    expect(storedOneByte(sourceTextOf(plot as object) ?? '')).toBe(true);
+    const { plotText } = await figureOf(`{"text":"Outlook — 📈","chart":{"plot":${ascii}}}`);
+    expect(plotText).toBe(ascii);
+    expect(storedOneByte(plotText ?? '')).toBe(true);
   });
 
-  // The kept text is a slice that holds the whole body.
-  it('keeps nothing for a figure that is less than half the body', async () => {
-    const plot = await plotOf(`{"text":"${'t'.repeat(200)}","chart":{"plot":${FIGURE}}}`);
-    expect(sourceTextOf(plot as object)).toBeUndefined();
+  // The text is a slice that holds the whole body.
+  it.each<[string, string]>([
+    [
+      'a figure that is less than half the body',
+      `{"text":"${'t'.repeat(200)}","chart":{"plot":${FIGURE}}}`,
+    ],
+    ['a figure that is no object', `{"text":"t","chart":{"plot":"${'x'.repeat(200)}"}}`],
+    ['a reply without a chart', `{"text":"${'t'.repeat(200)}"}`],
+  ])('hands on no text for %s', async (_name, body) => {
+    expect((await figureOf(body)).plotText).toBeUndefined();
   });
 });
 

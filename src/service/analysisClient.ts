@@ -1,4 +1,4 @@
-import { compactCopy, keepSourceText, memberRange } from './sourceText';
+import { compactCopy, memberRange } from './sourceText';
 
 /** One call to the analysis service: a tool, one of its server functions and positional arguments. */
 export type AnalysisRequest = {
@@ -12,10 +12,13 @@ export type AnalysisRequest = {
 
 /**
  * How a call ended. A success carries the reply's `text` as a string, or `undefined` when the
- * reply had none (callers show their fallback), and its `chart` exactly as received.
+ * reply had none (callers show their fallback), and its `chart` exactly as received; `plotText`
+ * is the JSON text the chart's `plot` figure was read from, where that figure is most of the body,
+ * for a chart's page to carry as it came instead of writing megabytes out again.
  */
 export type AnalysisOutcome =
-  { ok: true; text: string | undefined; chart: unknown } | { ok: false; message: string };
+  | { ok: true; text: string | undefined; chart: unknown; plotText?: string }
+  | { ok: false; message: string };
 
 const TRANSPORT_FALLBACK = 'Network request failed';
 const REDIRECTED = 'Server error: redirected';
@@ -139,18 +142,18 @@ const BEYOND_ASCII = /[^\x00-\x7f]/;
 // A chart's page carries its figure as JSON text: the body's own text of the figure spares
 // writing it out again. The text kept is a slice that holds the whole body alive, so only a
 // figure that is at least half the body keeps it.
-function keepFigureText(raw: string, reply: unknown): void {
+function figureTextOf(raw: string, reply: unknown): string | undefined {
   const plot = memberValue(memberValue(reply, 'chart'), 'plot');
-  if (typeof plot !== 'object' || plot === null) return;
+  if (typeof plot !== 'object' || plot === null) return undefined;
   const range = memberRange(raw, ['chart', 'plot']);
-  if (range === null || (range[1] - range[0]) * 2 < raw.length) return;
+  if (range === null || (range[1] - range[0]) * 2 < raw.length) return undefined;
   const [start, end] = range;
   const text = raw.slice(start, end);
   // A body with characters beyond ASCII around an ASCII figure may be stored two bytes a
   // character, and a slice of it too, which would make the chart's page twice the size to hand
   // over. A figure beyond ASCII is made one byte a character when its page is built.
   const wide = BEYOND_ASCII.test(raw.slice(0, start)) || BEYOND_ASCII.test(raw.slice(end));
-  keepSourceText(plot, wide && !BEYOND_ASCII.test(text) ? compactCopy(text) : text);
+  return wide && !BEYOND_ASCII.test(text) ? compactCopy(text) : text;
 }
 
 function outcomeOf(reply: unknown): AnalysisOutcome {
@@ -251,7 +254,9 @@ export class AnalysisClient {
     } catch (error) {
       return { ok: false, message: messageOf(error, 'Invalid JSON in response') };
     }
-    keepFigureText(raw, reply);
-    return outcomeOf(reply);
+    const outcome = outcomeOf(reply);
+    if (!outcome.ok) return outcome;
+    const plotText = figureTextOf(raw, reply);
+    return plotText === undefined ? outcome : { ...outcome, plotText };
   }
 }

@@ -1,21 +1,7 @@
-// The JSON text that a large reply value was read from, kept beside the value. A chart's page
+// The JSON text that a large reply value was read from, found in the reply's body. A chart's page
 // carries its figure as JSON text; the reply already holds that text, so the page can take it as
-// it came instead of writing a figure of megabytes out again on the UI thread.
-
-const sources = new WeakMap<object, string>();
-
-/** The JSON text that `value` was read from, when one was kept for it. */
-export function sourceTextOf(value: object): string | undefined {
-  return sources.get(value);
-}
-
-/**
- * Keeps `text` as the JSON text of `value`: `JSON.parse(text)` must give a value equal to it, as
- * it does when `value` is what parsing that text made and nothing changed it since.
- */
-export function keepSourceText(value: object, text: string): void {
-  sources.set(value, text);
-}
+// it came (the analysis client hands it on as the outcome's `plotText`) instead of writing a
+// figure of megabytes out again on the UI thread.
 
 // Not every engine has both, nor every encoder `encodeInto`.
 const encoder =

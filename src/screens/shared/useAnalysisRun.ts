@@ -8,6 +8,8 @@ import { outcomeText, type ResultTexts } from '@/service/resultTexts';
 import { ANALYSIS_READY, ANALYZING } from './announcements';
 import { useSingleCall } from './useSingleCall';
 
+const NO_CHART = { chart: undefined };
+
 /** How long after a successful reply the screen jumps back to its top. */
 export const SCROLL_TO_TOP_DELAY_MS = 100;
 
@@ -31,7 +33,8 @@ export function useAnalysisRun({ texts, withChart }: Options) {
   const { busy, run } = useSingleCall();
   const announce = useAnnounce();
   const [resultText, setResultText] = useState('');
-  const [chart, setChart] = useState<unknown>(undefined);
+  // The reply's chart and the JSON text of its figure, as the analysis client handed them on.
+  const [shown, setShown] = useState<{ chart: unknown; plotText?: string }>(NO_CHART);
   const scrollRef = useRef<ScrollView>(null);
 
   /** Sends `request`, built by the caller at the press; ignored while a run is in flight. */
@@ -47,7 +50,10 @@ export function useAnalysisRun({ texts, withChart }: Options) {
         // An empty reply is drawn as a warning, which is said as shown.
         announce(outcome.ok && outcome.text ? ANALYSIS_READY : shown);
         if (!outcome.ok) return;
-        if (withChart) setChart(isEmptyMember(outcome.chart) ? undefined : outcome.chart);
+        if (withChart) {
+          const { chart, plotText } = outcome;
+          setShown(isEmptyMember(chart) ? NO_CHART : { chart, plotText });
+        }
         setTimeout(() => {
           if (alive()) scrollRef.current?.scrollTo({ y: 0, animated: false });
         }, SCROLL_TO_TOP_DELAY_MS);
@@ -55,5 +61,5 @@ export function useAnalysisRun({ texts, withChart }: Options) {
     [analysis, announce, run, texts, withChart],
   );
 
-  return { busy, resultText, chart, scrollRef, start };
+  return { busy, resultText, chart: shown.chart, plotText: shown.plotText, scrollRef, start };
 }

@@ -21,13 +21,18 @@ jest.mock('@/platform/pickers', () => ({
   pickDocument: jest.fn(),
 }));
 
-// The real chart needs a web view; the stand-in shows which chart the screen holds.
+// The real chart needs a web view; the stand-in shows which chart the screen holds, and the text
+// of its figure where it was given one.
 jest.mock('@/render/PlotlyChart', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    PlotlyChart: ({ chart }: { chart: unknown }) =>
-      createElement(Text, null, `chart:${JSON.stringify(chart)}`),
+    PlotlyChart: ({ chart, plotText }: { chart: unknown; plotText?: string }) =>
+      createElement(
+        Text,
+        null,
+        `chart:${JSON.stringify(chart)}${plotText === undefined ? '' : ` from ${plotText}`}`,
+      ),
     usePlotlyWarmUp: () => undefined,
   };
 });
@@ -376,6 +381,17 @@ describe('AnalysisScreen runs', () => {
     await settle(analysis, success('Two.', next));
     expect(screen.getByText('Two.')).toBeOnTheScreen();
     expect(screen.queryAllByText(/^chart:/).map((chart) => chart.props.children)).toEqual(shown);
+  });
+
+  it("hands the figure's text from the reply to the chart, and never to a later chart", async () => {
+    const { analysis } = await open('/tool/debtclock/debt');
+    const text = JSON.stringify((CHART_A as { plot: unknown }).plot);
+    await run();
+    await settle(analysis, { ok: true, text: 'One.', chart: CHART_A, plotText: text });
+    expect(screen.getByText(`${chartText(CHART_A)} from ${text}`)).toBeOnTheScreen();
+    await run();
+    await settle(analysis, success('Two.', CHART_B));
+    expect(screen.getByText(chartText(CHART_B))).toBeOnTheScreen();
   });
 
   it('sends one request for ten presses in one frame', async () => {

@@ -56,7 +56,7 @@ export function AnalysisScreen(): React.JSX.Element {
   );
   const [context, setContext] = useState('');
   const { held, choose, remove } = useAttachment();
-  const { busy, resultText, chart, scrollRef, start } = useAnalysisRun({
+  const { busy, resultText, chart, plotText, scrollRef, start } = useAnalysisRun({
     texts: ANALYSIS_RESULT_TEXTS,
     withChart: true,
   });
@@ -148,6 +148,7 @@ export function AnalysisScreen(): React.JSX.Element {
             text={resultText}
             dialect="analysis"
             chart={chart}
+            plotText={plotText}
             disclaimer={DISCLAIMER_ANALYSIS}
           />
         </ScrollFeedContext.Provider>
