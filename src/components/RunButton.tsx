@@ -9,7 +9,7 @@ const BUSY_HINT = 'AI analysis in progress. Please wait 1-2 minutes.';
 
 /**
  * The full-width accent button of the analysis screens. Pressing it calls `onPress` only while it
- * is neither `busy` nor `disabled`; both give it the disabled look. While busy it shows a spinner
+ * is neither `busy` nor `disabled`; both give it the disabled look, and a busy one keeps focus. While busy it shows a spinner
  * with "  Analyzing... (1-2 min)" and a hint under it; otherwise `hint`, when given, shows there.
  * `letterSpacing` (on by default) widens the label.
  */
@@ -31,7 +31,8 @@ export function RunButton({
   const inactive = busy || disabled;
   const hintText = busy ? BUSY_HINT : hint;
 
-  // The toolkit's `disabled` is not relied on alone: a press that slips through still does nothing.
+  // Busy, it only says so and ignores presses: the toolkit's `disabled` would also take it out of
+  // the keyboard's reach, and a browser then drops the focus of the user who just pressed it.
   const press = () => {
     if (!inactive) onPress();
   };
@@ -42,7 +43,7 @@ export function RunButton({
         role="button"
         aria-disabled={inactive}
         aria-busy={busy}
-        disabled={inactive}
+        disabled={disabled ? true : undefined}
         onPress={press}
         style={({ pressed }) => [
           styles.button,
