@@ -63,7 +63,7 @@ const LEGEND_BELOW = {
 };
 
 /** `name` on two lines at its middle space, when it has one and is longer than a short word. */
-export function wrapped(name: string): string {
+function wrapped(name: string): string {
   if (name.length <= 8 || !name.includes(' ')) return name;
   const middle = name.length / 2;
   let best = -1;

@@ -28,6 +28,8 @@ export class StackFocus {
   /** The entry that came on top and has not had focus moved into it yet. */
   private pending: string | null = null;
   private interacted = false;
+  /** How the user last acted: a pointer user sees no ring on a heading that script focused. */
+  private lastInput: 'pointer' | 'keyboard' = 'pointer';
   private watching: MutationObserver | null = null;
 
   constructor(private readonly router: Router) {
@@ -36,8 +38,10 @@ export class StackFocus {
 
   /** Starts following; returns the stop. */
   start(): () => void {
-    const onInput = () => {
+    const onInput = (event: Event) => {
       this.interacted = true;
+      if (event.type === 'keydown') this.lastInput = 'keyboard';
+      else if (event.type === 'pointerdown') this.lastInput = 'pointer';
     };
     const events = ['keydown', 'pointerdown', 'popstate'] as const;
     for (const name of events) window.addEventListener(name, onInput, true);
@@ -101,6 +105,12 @@ export class StackFocus {
     const heading = [...layer.querySelectorAll<HTMLElement>(HEADING)].find(isShown);
     if (!heading) return false;
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    if (this.lastInput === 'pointer') {
+      heading.style.outline = 'none';
+      heading.addEventListener('blur', () => heading.style.removeProperty('outline'), {
+        once: true,
+      });
+    }
     heading.focus();
     this.pending = null;
     return true;
