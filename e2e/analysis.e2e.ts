@@ -173,16 +173,20 @@ describe('tool analysis', () => {
       .fill(question);
 
     await setDelay(800);
+    const sent = (await receivedRequests()).length;
     try {
       await button(page, RUN).click();
       const busy = page.getByRole('button', { name: /Analyzing\.\.\. \(1-2 min\)/ });
       await busy.waitFor();
-      assert.equal(await busy.isDisabled(), true, 'the busy button is disabled');
+      // Busy, it says so and stays pressable (and focusable), but a press sends nothing.
+      assert.equal(await busy.getAttribute('aria-busy'), 'true', 'the busy button says so');
+      await busy.click();
       await page.getByText('AI analysis in progress. Please wait 1-2 minutes.').waitFor();
       await page.getByText(RESULTS).waitFor();
     } finally {
       await setDelay(0);
     }
+    assert.equal((await receivedRequests()).length, sent + 1, 'a press while busy sends nothing');
 
     // The markdown heading is drawn as a heading, without its "# ".
     await page.getByText('Scenario Engine: Analysis Report', { exact: true }).waitFor();

@@ -31,8 +31,7 @@ export function RunButton({
   const inactive = busy || disabled;
   const hintText = busy ? BUSY_HINT : hint;
 
-  // Busy, it only says so and ignores presses: the toolkit's `disabled` would also take it out of
-  // the keyboard's reach, and a browser then drops the focus of the user who just pressed it.
+  // The toolkit's `disabled` is not relied on alone: a press that slips through still does nothing.
   const press = () => {
     if (!inactive) onPress();
   };
@@ -43,6 +42,9 @@ export function RunButton({
         role="button"
         aria-disabled={inactive}
         aria-busy={busy}
+        // Busy, it says so and ignores presses without the toolkit's `disabled`: on the web that
+        // makes it a disabled <button>, which a browser takes focus from, the focus of the user
+        // who has just pressed it.
         disabled={disabled ? true : undefined}
         onPress={press}
         style={({ pressed }) => [

@@ -3,16 +3,19 @@
 // the next Tab reaches its first control); a screen shown again by going back gives focus back to
 // the control that opened the screen above it, while that control still exists. Nothing moves at
 // launch, before the user has done anything with the page, nor away from a text field the user is
-// typing in (the drawn-in sign-in form can be typed into before the app runs). On phones the native
+// typing in (the drawn-in sign-in form can be typed into before the app runs) or an open dialog. On phones the native
 // stack and the screen reader move focus themselves.
 import type { Router } from './router';
 
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
 const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
-/** Whether the user is typing in a field that is still on show. */
-function typingInShownField(active: Element | null): boolean {
-  return active instanceof HTMLElement && active.matches(EDITABLE) && isShown(active);
+const DIALOG = '[role="alertdialog"]';
+
+/** Whether focus is where it must stay: a field the user types in, or an open dialog. */
+function heldElsewhere(active: Element | null): boolean {
+  if (!(active instanceof HTMLElement) || !isShown(active)) return false;
+  return active.matches(EDITABLE) || active.closest(DIALOG) !== null;
 }
 
 function isShown(element: HTMLElement): boolean {
@@ -83,7 +86,10 @@ export class StackFocus {
     const kept = new Set(stack.map((entry) => entry.key));
     for (const key of this.openers.keys()) if (!kept.has(key)) this.openers.delete(key);
     const active = document.activeElement;
-    if (kept.has(previous) && active instanceof HTMLElement && active !== document.body) {
+    // A dialog's button is no opener: the dialog goes with its screen.
+    const opener =
+      active instanceof HTMLElement && active !== document.body && !active.closest(DIALOG);
+    if (kept.has(previous) && opener) {
       this.openers.set(previous, active);
     }
     this.pending = this.interacted ? top.key : null;
@@ -91,7 +97,7 @@ export class StackFocus {
 
   /** Moves focus into `layer` once it can; returns whether that is done (or not to be done). */
   private settle(key: string, layer: HTMLElement): boolean {
-    if (typingInShownField(document.activeElement)) {
+    if (heldElsewhere(document.activeElement)) {
       this.pending = null;
       return true;
     }
