@@ -11,7 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { toolTabs } from '../src/catalog/tabs';
 import { CHAT_TOOLS } from '../src/catalog/tools';
-import { closeBrowser, launch, newPage, onRoute, SERVICE_URL, signUpAndIn, visible } from './app';
+import { closeBrowser, launch, newPage, onRoute, setReplyDelay, signUpAndIn, visible } from './app';
 
 const RUN = '⚡ Run Analysis';
 const RESULTS = '✅ AI ANALYSIS RESULTS';
@@ -20,15 +20,6 @@ const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
 const heading = (page: Page, name: string) =>
   visible(page.getByRole('heading', { name, exact: true }));
-
-async function setDelay(ms: number): Promise<void> {
-  const response = await fetch(`${SERVICE_URL}/__test/delay`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  });
-  assert.equal(response.status, 200, 'setting the reply delay');
-}
 
 /** What has keyboard focus: its accessible name (label, else text), role and states. */
 function focused(page: Page) {
@@ -118,7 +109,7 @@ describe('keyboard focus follows the user', () => {
   });
 
   after(async () => {
-    await setDelay(0);
+    await setReplyDelay(0);
     await context?.close();
     await closeBrowser();
   });
@@ -175,7 +166,7 @@ describe('keyboard focus follows the user', () => {
     await page.keyboard.press('Enter');
     assert.equal((await focused(page)).name, 'Time Horizon, 10 Years');
 
-    await setDelay(1500);
+    await setReplyDelay(1500);
     await tabTo(page, RUN);
     await page.keyboard.press('Enter');
     await visible(page.getByText('AI analysis in progress. Please wait 1-2 minutes.')).waitFor();
