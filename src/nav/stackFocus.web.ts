@@ -3,13 +3,12 @@
 // the next Tab reaches its first control); a screen shown again by going back gives focus back to
 // the control that opened the screen above it, while that control still exists. Nothing moves at
 // launch, before the user has done anything with the page, nor away from a text field the user is
-// typing in (the drawn-in sign-in form can be typed into before the app runs) or an open dialog. On phones the native
-// stack and the screen reader move focus themselves.
+// typing in (the drawn-in sign-in form can be typed into before the app runs) or from an open
+// dialog. On phones the native stack and the screen reader move focus themselves.
 import type { Router } from './router';
 
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
 const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
-
 const DIALOG = '[role="alertdialog"]';
 
 /** Whether focus is where it must stay: a field the user types in, or an open dialog. */
