@@ -10,6 +10,7 @@ const pureModules = [
   'src/nav/routes.ts',
   'src/nav/router.ts',
   'src/nav/paths.ts',
+  'src/nav/visits.ts',
   'src/service/**',
   'src/render/markdown.ts',
   'src/render/chartPage.ts',

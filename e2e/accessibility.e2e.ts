@@ -12,12 +12,12 @@ import type { Locator, Page } from 'playwright-core';
 import { FAULT_ERROR_TEXT } from '../devserver/analyze/faults';
 import {
   PASSWORD,
-  SERVICE_URL,
   closeBrowser,
   launch,
   newEmail,
   newPage,
   setFaults,
+  setReplyDelay,
   signUpAndIn,
   visible,
 } from './app';
@@ -41,15 +41,6 @@ const TINY_JPEG = Buffer.from(
 
 const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
-
-async function setDelay(ms: number): Promise<void> {
-  const response = await fetch(`${SERVICE_URL}/__test/delay`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  });
-  assert.equal(response.status, 200, 'setting the reply delay');
-}
 
 /** Every shown control a finger can press, with the size of the box that takes its touches. */
 async function touchBoxes(page: Page) {
@@ -125,7 +116,7 @@ before(async () => {
 
 after(async () => {
   await setFaults({});
-  await setDelay(0);
+  await setReplyDelay(0);
   await closeBrowser();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -365,11 +356,11 @@ describe('announcements', () => {
       await button(page, RUN).waitFor();
 
       const announced = await recordAnnouncements(page);
-      await setDelay(600);
+      await setReplyDelay(600);
       try {
         await runAnalysis(page);
       } finally {
-        await setDelay(0);
+        await setReplyDelay(0);
       }
       assert.equal(await region(page).textContent(), 'Analysis ready');
       assert.deepEqual(await announced(), ['Analyzing…', 'Analysis ready']);

@@ -19,6 +19,7 @@ import {
   receivedRequests,
   SERVICE_URL,
   setFaults,
+  setReplyDelay,
   signUpAndIn,
   visible,
 } from './app';
@@ -65,15 +66,6 @@ const TINY_JPEG = Buffer.from(
 );
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
-
-async function setDelay(ms: number): Promise<void> {
-  const response = await fetch(`${SERVICE_URL}/__test/delay`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  });
-  assert.equal(response.status, 200, 'setting the reply delay');
-}
 
 async function lastRequest(): Promise<Record<string, unknown>> {
   const requests = await receivedRequests();
@@ -135,7 +127,7 @@ before(() => {
 
 after(async () => {
   await setFaults({});
-  await setDelay(0);
+  await setReplyDelay(0);
   await closeBrowser();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -172,17 +164,21 @@ describe('tool analysis', () => {
       .getByPlaceholder('Enter any specific questions for Scenario Engine...')
       .fill(question);
 
-    await setDelay(800);
+    await setReplyDelay(800);
+    const sent = (await receivedRequests()).length;
     try {
       await button(page, RUN).click();
       const busy = page.getByRole('button', { name: /Analyzing\.\.\. \(1-2 min\)/ });
       await busy.waitFor();
-      assert.equal(await busy.isDisabled(), true, 'the busy button is disabled');
+      // Busy, it says so and stays pressable (and focusable), but a press sends nothing.
+      assert.equal(await busy.getAttribute('aria-busy'), 'true', 'the busy button says so');
+      await busy.click();
       await page.getByText('AI analysis in progress. Please wait 1-2 minutes.').waitFor();
       await page.getByText(RESULTS).waitFor();
     } finally {
-      await setDelay(0);
+      await setReplyDelay(0);
     }
+    assert.equal((await receivedRequests()).length, sent + 1, 'a press while busy sends nothing');
 
     // The markdown heading is drawn as a heading, without its "# ".
     await page.getByText('Scenario Engine: Analysis Report', { exact: true }).waitFor();
@@ -313,14 +309,14 @@ describe('calls of closed screens', () => {
   });
 
   after(async () => {
-    await setDelay(0);
+    await setReplyDelay(0);
     await context.close();
   });
 
   // A browser keeps six connections to one host: six calls left hanging would make every later
   // call wait, unless leaving a screen ends its call.
   it('end when their screen goes, so a later run answers at once', async () => {
-    await setDelay(30_000);
+    await setReplyDelay(30_000);
     for (let i = 0; i < 6; i++) {
       await openScenarioEngine(page);
       const before = (await receivedRequests()).length;
@@ -333,7 +329,7 @@ describe('calls of closed screens', () => {
       await button(page, '← Back').click();
       await page.getByText('Your Tools').waitFor();
     }
-    await setDelay(0);
+    await setReplyDelay(0);
     await openScenarioEngine(page);
     await button(page, RUN).click();
     // Far less than the hung calls' 30 s.

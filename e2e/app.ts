@@ -44,6 +44,16 @@ export async function setFaults(faults: Record<string, string>): Promise<void> {
   if (!response.ok) throw new Error(`setting faults failed: ${response.status}`);
 }
 
+/** Has the devserver hold each analysis and chat reply back by `ms` milliseconds (0: none). */
+export async function setReplyDelay(ms: number): Promise<void> {
+  const response = await fetch(`${SERVICE_URL}/__test/delay`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  });
+  if (!response.ok) throw new Error(`setting the reply delay failed: ${response.status}`);
+}
+
 /** The analysis requests the devserver received, oldest first (attachments as length and hash). */
 export async function receivedRequests(): Promise<Record<string, unknown>[]> {
   const response = await fetch(`${SERVICE_URL}/__test/requests`);

@@ -11,7 +11,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { buildChart, CHART_FUNCTIONS } from '../devserver/analyze/charts';
+import { Dice, seedOf } from '../devserver/analyze/dice';
 import { shippedPlotly } from '../scripts/copyPlotly';
+import { TAB_INPUTS } from '../src/catalog/inputs';
 import { buildChartPage, type ChartAssets, type TopojsonName } from '../src/render/chartPage';
 import { PLOTLY_SCRIPT_HASH } from '../src/render/plotlyFiles';
 import { launchBrowser } from './browser';
@@ -656,5 +659,126 @@ describe('every trace type draws within the page policy', () => {
         await page.close();
       }
     });
+  }
+});
+
+// The chart's width in the app: the column less the screen's and the result card's padding and
+// border, at a 390-pixel phone and at the 720-pixel column of a wide window.
+const APP_CHART_WIDTHS = [390 - 66, 720 - 66];
+
+/** Every figure the local analysis service can send: each function, and each choice it reads. */
+function demoFigures(): { name: string; plot: unknown }[] {
+  const labels = ['Time Horizon', 'Lookout Period', 'Network', 'Visualization Type'];
+  const choices = new Map<string, readonly string[]>();
+  for (const input of Object.values(TAB_INPUTS).flatMap((tabs) => Object.values(tabs).flat())) {
+    if (labels.includes(input.label)) {
+      choices.set(input.label, [
+        ...new Set([...(choices.get(input.label) ?? []), ...input.choices]),
+      ]);
+    }
+  }
+  const seen = new Set<string>();
+  const figures: { name: string; plot: unknown }[] = [];
+  for (const fn of CHART_FUNCTIONS) {
+    const variants: [string, Map<string, string>][] = [['', new Map()]];
+    for (const [label, values] of choices) {
+      for (const value of values) variants.push([` ${value}`, new Map([[label, value]])]);
+    }
+    for (const [suffix, chosen] of variants) {
+      // The highest score draws the widest gauge number.
+      const chart = buildChart({ fn, choices: chosen, score: 100, dice: new Dice(seedOf(fn)) });
+      const text = JSON.stringify(chart?.plot);
+      if (!chart || seen.has(text)) continue;
+      seen.add(text);
+      figures.push({ name: fn + suffix, plot: chart.plot });
+    }
+  }
+  return figures;
+}
+
+type TextBox = {
+  kind: string;
+  text: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+};
+
+describe("the local service's demo charts fit the page's margins", () => {
+  for (const { name, plot } of demoFigures()) {
+    for (const width of APP_CHART_WIDTHS) {
+      it(`${name} at ${width} px`, async () => {
+        const { page, frame, watch } = await openChart(plot, { width });
+        try {
+          // Every demo figure has a title, drawn once plotly has laid the figure out.
+          await frame.locator('.gtitle').waitFor({ state: 'attached' });
+          await frame.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+          const { boxes, frameWidth, frameHeight } = await frame.evaluate(() => {
+            // No helper functions in here: the test runner's compiler would name them with a
+            // function that does not exist in the page.
+            const found = [...document.querySelectorAll('#chart svg text')]
+              .filter((node) => (node.textContent ?? '').trim() !== '')
+              .map((node) => {
+                const box = node.getBoundingClientRect();
+                return {
+                  kind: node.closest('.xtick, .ytick, .y2tick')
+                    ? 'tick'
+                    : node.closest('.g-xtitle, .g-ytitle, .g-y2title')
+                      ? 'axis title'
+                      : node.closest('.legend')
+                        ? 'legend'
+                        : node.closest('.g-gtitle')
+                          ? 'title'
+                          : 'other',
+                  text: node.textContent ?? '',
+                  left: box.left,
+                  top: box.top,
+                  right: box.right,
+                  bottom: box.bottom,
+                };
+              });
+            const legend = document.querySelector('#chart .legend');
+            if (legend) {
+              const box = legend.getBoundingClientRect();
+              found.push({ kind: 'legend box', text: 'legend', ...box.toJSON() });
+            }
+            return {
+              boxes: found,
+              frameWidth: document.documentElement.clientWidth,
+              frameHeight: document.documentElement.clientHeight,
+            };
+          });
+          const outside = boxes
+            .filter(
+              (box: TextBox) =>
+                box.left < -0.5 ||
+                box.top < -0.5 ||
+                box.right > frameWidth + 0.5 ||
+                box.bottom > frameHeight + 0.5,
+            )
+            .map((box: TextBox) => `${box.kind} "${box.text}"`);
+          assert.deepEqual(outside, [], 'text drawn outside the chart');
+
+          const overlap = (a: TextBox, b: TextBox) =>
+            Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+            Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+          // Tick labels may touch each other's boxes; every other pair of texts stays apart.
+          const clashes: string[] = [];
+          for (const [i, a] of boxes.entries()) {
+            for (const b of boxes.slice(i + 1)) {
+              if (a.kind === 'tick' && b.kind === 'tick') continue;
+              if ([a.kind, b.kind].includes('legend box') && [a.kind, b.kind].includes('legend'))
+                continue;
+              if (overlap(a, b)) clashes.push(`${a.kind} "${a.text}" × ${b.kind} "${b.text}"`);
+            }
+          }
+          assert.deepEqual(clashes, [], 'texts drawn over each other');
+          assert.deepEqual(watch.errors, []);
+        } finally {
+          await page.close();
+        }
+      });
+    }
   }
 });

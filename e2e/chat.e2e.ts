@@ -6,16 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { CHAT_TOOLS } from '../src/catalog/tools';
-import { SERVICE_URL, closeBrowser, newPage, receivedRequests, signUpAndIn } from './app';
-
-async function setReplyDelay(ms: number): Promise<void> {
-  const response = await fetch(`${SERVICE_URL}/__test/delay`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  });
-  if (!response.ok) throw new Error(`setting the reply delay failed: ${response.status}`);
-}
+import { closeBrowser, newPage, receivedRequests, setReplyDelay, signUpAndIn } from './app';
 
 /** The newest request the devserver received for `fn`. */
 async function lastRequestFor(fn: string): Promise<Record<string, unknown> | undefined> {

@@ -17,6 +17,11 @@ export function ServicesProvider({ value, children }: { value: Services; childre
   return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
 }
 
+/** The router of the nearest provider; null outside any (a component drawn alone in a test). */
+export function useRouterIfAny(): Router | null {
+  return useContext(ServicesContext)?.router ?? null;
+}
+
 /** The services of the nearest provider. */
 export function useServices(): Services {
   const services = useContext(ServicesContext);

@@ -12,7 +12,7 @@ import { ServicesProvider, type Services } from '@/AppServices';
 import type { Auth, AuthOutcome } from '@/auth/authClient';
 import { EntryContext } from '@/nav/EntryContext';
 import { Router, type StackEntry } from '@/nav/router';
-import { AlertContext, type AlertButton, type ShowAlert } from '@/platform/alertTypes';
+import { AlertContext, type AlertButton, type AlertRequest } from '@/platform/alertTypes';
 import type { AnalysisOutcome, AnalysisRequest } from '@/service/analysisClient';
 
 /** The safe area of the phone every screen test runs on: a status bar and a home indicator. */
@@ -167,7 +167,9 @@ export async function renderScreen(element: ReactElement, options: Options = {})
   const entry: StackEntry = router.top;
 
   const alerts: RecordedAlert[] = [];
-  const showAlert: ShowAlert = (title, message, buttons) => {
+  // Like the hosts, it drops an alert whose screen has left the top, and its buttons then do nothing.
+  const showAlert = ({ title, message, buttons, visit }: AlertRequest) => {
+    if (visit.ended) return;
     alerts.push({
       title,
       message,
@@ -177,7 +179,7 @@ export async function renderScreen(element: ReactElement, options: Options = {})
         if (!button && !(buttons === undefined && text === 'OK')) {
           throw new Error(`alert "${title}" has no button "${text}"`);
         }
-        button?.onPress?.();
+        if (!visit.ended) button?.onPress?.();
       },
     });
   };

@@ -9,7 +9,7 @@ export type Trace = Readonly<Record<string, unknown>>;
 export type Figure = {
   readonly data: readonly Trace[];
   readonly layout: Readonly<Record<string, unknown>> & {
-    readonly title: { readonly text: string };
+    readonly title: { readonly text: string; readonly font?: Readonly<Record<string, unknown>> };
   };
 };
 
@@ -36,12 +36,41 @@ const PALETTE = [GOLD, BLUE, GREEN, RED, PURPLE, AMBER];
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+// The app draws a figure in a frame 324 pixels wide on a phone, 654 in a wide window, always
+// 350 high, and fixes its margins (left 60, right 20, top 40, bottom 50) whatever the figure says.
+// So titles stay short, one line at 14 pixels; axes may push those margins out for their own
+// labels (`automargin`); category names wrap onto two lines and stand on the vertical axis of a
+// horizontal bar chart, where each has a whole row; legends lie below the plot, clear of a right
+// axis; gauges leave room for their end numbers and their caption.
+const TITLE_FONT = { size: 14 };
+const AXIS = { automargin: true, title: { standoff: 8 } };
+
 function titled(text: string, extra: Readonly<Record<string, unknown>> = {}): Figure['layout'] {
-  return { title: { text: `${text} (illustrative)` }, ...extra };
+  return { title: { text, font: TITLE_FONT }, ...extra };
 }
 
 function axes(x: string, y: string): Readonly<Record<string, unknown>> {
-  return { xaxis: { title: { text: x } }, yaxis: { title: { text: y } } };
+  return {
+    xaxis: { ...AXIS, title: { ...AXIS.title, text: x } },
+    yaxis: { ...AXIS, title: { ...AXIS.title, text: y } },
+  };
+}
+
+/** A legend in a row under the plot, clear of the axes on either side. */
+const LEGEND_BELOW = {
+  showlegend: true,
+  legend: { orientation: 'h', x: 0, y: -0.18, yanchor: 'top' },
+};
+
+/** `name` on two lines at its middle space, when it has one and is longer than a short word. */
+function wrapped(name: string): string {
+  if (name.length <= 8 || !name.includes(' ')) return name;
+  const middle = name.length / 2;
+  let best = -1;
+  for (let at = name.indexOf(' '); at !== -1; at = name.indexOf(' ', at + 1)) {
+    if (best === -1 || Math.abs(at - middle) < Math.abs(best - middle)) best = at;
+  }
+  return `${name.slice(0, best)}<br>${name.slice(best + 1)}`;
 }
 
 /** A walk of `count` points from `start`, each step within ±`spread` of a `drift`. */
@@ -54,6 +83,10 @@ function walk(dice: Dice, count: number, start: number, drift: number, spread: n
   return points;
 }
 
+/**
+ * Bars of `y` by category `x`: upright for short names (years), lying with their names on the
+ * vertical axis when any name is long, so that every name is drawn whole.
+ */
 function bar(
   title: string,
   x: readonly string[],
@@ -61,9 +94,18 @@ function bar(
   xTitle: string,
   yTitle: string,
 ): Figure {
+  const marker = { color: x.map((_, i) => PALETTE[i % PALETTE.length]) };
+  if (x.every((name) => name.length <= 5)) {
+    return { data: [{ type: 'bar', x, y, marker }], layout: titled(title, axes(xTitle, yTitle)) };
+  }
+  const names = x.map(wrapped);
   return {
-    data: [{ type: 'bar', x, y, marker: { color: x.map((_, i) => PALETTE[i % PALETTE.length]) } }],
-    layout: titled(title, axes(xTitle, yTitle)),
+    data: [{ type: 'bar', orientation: 'h', y: names, x: y, marker }],
+    // The first category on top, as it is read; the names say what they are without a title.
+    layout: titled(title, {
+      xaxis: { ...AXIS, title: { ...AXIS.title, text: yTitle } },
+      yaxis: { ...AXIS, autorange: 'reversed', title: { text: '' } },
+    }),
   };
 }
 
@@ -89,7 +131,7 @@ function line(
 function pie(title: string, labels: readonly string[], values: readonly number[]): Figure {
   return {
     data: [{ type: 'pie', labels, values, hole: 0.45, marker: { colors: PALETTE } }],
-    layout: titled(title, { showlegend: true }),
+    layout: titled(title, LEGEND_BELOW),
   };
 }
 
@@ -100,7 +142,9 @@ function gauge(title: string, value: number, label: string): Figure {
         type: 'indicator',
         mode: 'gauge+number',
         value,
-        title: { text: label },
+        title: { text: label, font: { size: 13 } },
+        // Inset, so that the end numbers of the arc and the caption over it stay in the frame.
+        domain: { x: [0.08, 0.92], y: [0, 0.8] },
         gauge: {
           axis: { range: [0, 100] },
           bar: { color: GOLD },
@@ -167,15 +211,22 @@ const BUILDERS: readonly (readonly [fn: string, build: Builder])[] = [
           { name: 'Gold (USD/oz)', x: MONTHS, y: walk(dice, 12, 2650, 45, 60) },
           { name: 'Silver (USD/oz)', x: MONTHS, y: walk(dice, 12, 30, 0.4, 0.9) },
         ],
-        'Month',
-        'Gold, USD per ounce',
+        '',
+        'Gold, USD/oz',
       );
-      // Silver is two orders of magnitude cheaper: give it its own axis.
+      // Silver is two orders of magnitude cheaper: give it its own axis. The legend names the
+      // months' series below the plot, clear of both axes.
       return {
         data: [figure.data[0], { ...figure.data[1], yaxis: 'y2' }],
         layout: {
           ...figure.layout,
-          yaxis2: { title: { text: 'Silver, USD per ounce' }, overlaying: 'y', side: 'right' },
+          ...LEGEND_BELOW,
+          yaxis2: {
+            ...AXIS,
+            title: { ...AXIS.title, text: 'Silver, USD/oz' },
+            overlaying: 'y',
+            side: 'right',
+          },
         },
       };
     },
@@ -259,7 +310,7 @@ const BUILDERS: readonly (readonly [fn: string, build: Builder])[] = [
   ['golden_age_tracker', ({ score }) => gauge('Golden Age Progress', score, 'Progress, percent')],
   [
     'analyze_fear_greed',
-    ({ score }) => gauge('Fear & Greed Index', score, '0 = extreme fear, 100 = extreme greed'),
+    ({ score }) => gauge('Fear & Greed Index', score, '0 = fear, 100 = greed'),
   ],
   [
     'analyze_events',
@@ -273,7 +324,7 @@ const BUILDERS: readonly (readonly [fn: string, build: Builder])[] = [
       ];
       const period = choices.get('Lookout Period') ?? 'Next 30 Days';
       return bar(
-        `Expected Market Impact, ${period}`,
+        `Market Impact, ${period}`,
         events,
         events.map(() => dice.int(20, 95)),
         'Event',
@@ -398,6 +449,9 @@ const BUILDERS: readonly (readonly [fn: string, build: Builder])[] = [
 const BY_FN = new Map(
   BUILDERS.map(([fn, build], index) => [fn, { build, asText: index % 2 === 1 }]),
 );
+
+/** The functions whose replies carry a chart, in a fixed order. */
+export const CHART_FUNCTIONS: readonly string[] = BUILDERS.map(([fn]) => fn);
 
 /** Whether the function's replies carry a chart. */
 export function hasChart(fn: string): boolean {

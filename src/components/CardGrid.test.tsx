@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { HostElement as TestInstance } from 'test-renderer';
 
 import { CardGrid, TabCard, ToolCard } from './CardGrid';
 import { Theme } from '@/theme/theme';

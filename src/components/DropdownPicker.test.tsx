@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import type { HostElement as TestInstance } from 'test-renderer';
 
 import { Theme } from '@/theme/theme';
 import { DropdownPicker } from './DropdownPicker';
@@ -37,7 +37,8 @@ function Owner({
 // The selector is named by its caption and value, the option rows that follow it by their text.
 const selector = (value: string, label = 'Time Horizon') =>
   screen.getByRole('button', { name: `${label}, ${value}` });
-const option = (name: string) => screen.getByRole('button', { name });
+// The list's row of that name: the last button so named, below the selector that may show it.
+const option = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 const optionRows = () => screen.getAllByRole('button').slice(1);
 // A row draws its look inside the larger box that takes its touches.
 const look = (row: TestInstance) => row.children[0] as TestInstance;
@@ -131,7 +132,11 @@ describe('DropdownPicker', () => {
     const onChange = jest.fn();
     await render(<Owner onChange={onChange} />);
     await fireEvent.press(selector('5 Years'));
+    const focusMoves = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
     await fireEvent.press(option(pick));
+    // The pressed row goes with the list; focus goes back to the selector.
+    expect(focusMoves).toHaveBeenCalledTimes(1);
+    expect(focusMoves.mock.calls[0][1]).toBe('focus');
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith(pick);
     expect(selector(pick)).toBeCollapsed();

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { moveFocusTo } from '@/platform/moveFocus';
 import { Theme } from '@/theme/theme';
 import { touchOutset } from './touchTarget';
 
@@ -9,7 +10,8 @@ const { palette, tints, pressedOpacity, space, radius, font } = Theme;
 /**
  * A caption over a selector that shows `value`; a press on the selector opens or closes the list
  * of `choices` below it, in the page's flow. A press on a row reports its text to `onChange`
- * (even when it is already the value) and closes the list. The row equal to `value` is
+ * (even when it is already the value), closes the list and gives focus back to the selector, as a
+ * select does. The row equal to `value` is
  * highlighted; the picker keeps no choice of its own, only whether it is open. The selector is
  * named "label, value" and says whether its list is open.
  */
@@ -25,16 +27,20 @@ export function DropdownPicker({
   onChange: (choice: string) => void;
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
+  const selector = useRef<View>(null);
 
   const pick = (choice: string) => {
     onChange(choice);
     setOpen(false);
+    // The row pressed goes with the list; focus left on it would fall to the page.
+    moveFocusTo(selector.current);
   };
 
   return (
     <View style={styles.picker}>
       <Text style={[Theme.text.fieldCaption, styles.caption]}>{label.toUpperCase()}</Text>
       <Pressable
+        ref={selector}
         role="button"
         aria-label={`${label}, ${value}`}
         aria-expanded={open}

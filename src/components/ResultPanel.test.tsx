@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { HostElement as TestInstance } from 'test-renderer';
 
 import { PlotlyChart } from '@/render/PlotlyChart';
 import { ResultPanel } from './ResultPanel';

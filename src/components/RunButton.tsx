@@ -9,7 +9,7 @@ const BUSY_HINT = 'AI analysis in progress. Please wait 1-2 minutes.';
 
 /**
  * The full-width accent button of the analysis screens. Pressing it calls `onPress` only while it
- * is neither `busy` nor `disabled`; both give it the disabled look. While busy it shows a spinner
+ * is neither `busy` nor `disabled`; both give it the disabled look, and a busy one keeps focus. While busy it shows a spinner
  * with "  Analyzing... (1-2 min)" and a hint under it; otherwise `hint`, when given, shows there.
  * `letterSpacing` (on by default) widens the label.
  */
@@ -42,7 +42,10 @@ export function RunButton({
         role="button"
         aria-disabled={inactive}
         aria-busy={busy}
-        disabled={inactive}
+        // Busy, it says so and ignores presses without the toolkit's `disabled`: on the web that
+        // makes it a disabled <button>, which a browser takes focus from, the focus of the user
+        // who has just pressed it.
+        disabled={disabled ? true : undefined}
         onPress={press}
         style={({ pressed }) => [
           styles.button,

@@ -1,11 +1,13 @@
 // Web: the root stack drawn as plain views, the top one shown and the ones below hidden, while
-// `connectLinks` keeps the browser's history in step. The phone twin draws the same stack with the
-// platform's native stack, whose transitions and swipe back the browser has no use for.
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+// `connectLinks` keeps the browser's history in step and `StackFocus` moves keyboard focus into
+// the screen that comes on top. The phone twin draws the same stack with the platform's native
+// stack, whose transitions, swipe back and focus handling the browser has no use for.
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EntryContext } from './EntryContext';
 import type { Router, StackEntry } from './router';
+import { StackFocus } from './stackFocus.web';
 
 type Props = {
   router: Router;
@@ -20,6 +22,9 @@ type Props = {
 export function StackView({ router, renderEntry }: Props) {
   const snapshot = () => router.stack;
   const stack = useSyncExternalStore((listener) => router.subscribe(listener), snapshot, snapshot);
+  const [focus] = useState(() => new StackFocus(router));
+  useEffect(() => focus.start(), [focus]);
+  useEffect(() => focus.afterDraw(), [focus, stack]);
   return (
     <View style={styles.fill}>
       {stack.map((entry, index) => (
@@ -28,6 +33,7 @@ export function StackView({ router, renderEntry }: Props) {
           entry={entry}
           visible={index === stack.length - 1}
           renderEntry={renderEntry}
+          focus={focus}
         />
       ))}
     </View>
@@ -38,13 +44,16 @@ const EntryLayer = memo(function EntryLayer({
   entry,
   visible,
   renderEntry,
+  focus,
 }: {
   entry: StackEntry;
   visible: boolean;
   renderEntry: (entry: StackEntry) => ReactNode;
+  focus: StackFocus;
 }) {
   return (
     <View
+      ref={(node) => focus.setLayer(entry.key, node as unknown as HTMLElement | null)}
       style={visible ? styles.fill : styles.hidden}
       aria-hidden={visible ? undefined : true}
       pointerEvents={visible ? 'auto' : 'none'}

@@ -2,6 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
 
+import { ServicesProvider, type Services } from '@/AppServices';
+import { EntryContext } from '@/nav/EntryContext';
+import { Router } from '@/nav/router';
 import { AlertHost, defaultButtonIndex, escapeButtonIndex } from './alert.web';
 import { useAlert, type AlertButton } from './alertTypes';
 
@@ -90,6 +93,67 @@ describe('the web alert and the keyboard', () => {
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
+
+describe("an alert and its screen's place on the stack", () => {
+  /** The alert host over the screen of the router's top entry, as the app draws it. */
+  function openOnStack(buttons: AlertButton[]) {
+    const router = new Router({ hasSession: () => true });
+    router.open('/tool/debtclock/debt');
+    const services = { router } as unknown as Services;
+    render(
+      <ServicesProvider value={services}>
+        <AlertHost>
+          <EntryContext.Provider value={router.top}>
+            <Opener title="Upload File" buttons={buttons} />
+          </EntryContext.Provider>
+        </AlertHost>
+      </ServicesProvider>,
+    );
+    const open = () =>
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+      });
+    return { router, open };
+  }
+
+  it.each<[string, (router: Router) => void]>([
+    ['browser Back', (router) => router.back()],
+    ['a screen pushed over it', (router) => router.push('/tool/debtclock')],
+    ['a screen put in its place', (router) => router.replace('/tool/debtclock')],
+  ])('closes as cancelled on %s, and its buttons act no more', (_name, leave) => {
+    const cancelled = jest.fn();
+    const chosen = jest.fn();
+    const { router, open } = openOnStack([
+      { text: 'PDF Document', onPress: chosen },
+      { text: 'Cancel', style: 'cancel', onPress: cancelled },
+    ]);
+    open();
+    const pdf = screen.getByRole('button', { name: 'PDF Document' });
+    act(() => leave(router));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    fireEvent.click(pdf);
+    expect(chosen).not.toHaveBeenCalled();
+
+    // Raised again by the screen while it is not on top: nothing shows.
+    if (router.stack.length > 1) {
+      open();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    }
+  });
+
+  it('stays while its screen stays on top, and a press answers it once', () => {
+    const chosen = jest.fn();
+    const { router, open } = openOnStack([{ text: 'OK', onPress: chosen }]);
+    open();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
+    act(() => router.back());
+    expect(chosen).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

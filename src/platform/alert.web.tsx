@@ -1,8 +1,10 @@
 // Web: React Native Web's Alert does nothing, so this host draws the modal dialog itself, over
 // the whole app, one alert at a time in the order they were raised. Like the system's dialogs it
 // takes the keyboard while it shows: focus moves to its default button and stays inside, Escape
-// answers as its cancel button, and focus goes back where it was when it closes. The phone twin
-// hands alerts to the system, which does all of that itself.
+// answers as its cancel button, and focus goes back where it was when it closes. An alert belongs
+// to the screen that raised it: once that screen leaves the top of the stack (browser Back, a new
+// screen over it) the alert closes as its cancel button would. The phone twin hands alerts to the
+// system, which does the rest itself.
 import {
   useCallback,
   useEffect,
@@ -15,7 +17,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
-import { AlertContext, type AlertButton, type ShowAlert } from './alertTypes';
+import { AlertContext, cancelButton, type AlertButton, type AlertRequest } from './alertTypes';
 
 type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
@@ -51,22 +53,53 @@ export function escapeButtonIndex(buttons: readonly AlertButton[]): number {
 /** Provides `useAlert()` and draws the pending alert above `children`. */
 export function AlertHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly PendingAlert[]>([]);
+  // The queue as of the last change, read by calls made before React draws it.
+  const pending = useRef<readonly PendingAlert[]>([]);
   const nextId = useRef(1);
+  // Each pending alert's way to stop waiting for the end of its screen's visit.
+  const leaving = useRef(new Map<number, () => void>());
 
-  const show = useCallback<ShowAlert>((title, message, buttons) => {
-    const id = nextId.current++;
-    const chosen = buttons && buttons.length > 0 ? buttons.slice(0, 3) : DISMISS;
-    const alert = { id, title, message, buttons: chosen };
-    // The same alert raised again while it waits (a key held down, a second press) shows once.
-    setQueue((current) =>
-      current.some((pending) => sameAlert(pending, alert)) ? current : [...current, alert],
-    );
+  const update = useCallback((next: readonly PendingAlert[]) => {
+    pending.current = next;
+    setQueue(next);
   }, []);
 
-  const press = useCallback((id: number, button: AlertButton) => {
-    setQueue((current) => current.filter((pending) => pending.id !== id));
-    button.onPress?.();
-  }, []);
+  const close = useCallback(
+    (id: number) => {
+      leaving.current.get(id)?.();
+      leaving.current.delete(id);
+      update(pending.current.filter((alert) => alert.id !== id));
+    },
+    [update],
+  );
+
+  const show = useCallback(
+    ({ title, message, buttons, visit }: AlertRequest) => {
+      if (visit.ended) return;
+      const id = nextId.current++;
+      const chosen = buttons && buttons.length > 0 ? buttons.slice(0, 3) : DISMISS;
+      const alert = { id, title, message, buttons: chosen };
+      // The same alert raised again while it waits (a key held down, a second press) shows once.
+      if (pending.current.some((waiting) => sameAlert(waiting, alert))) return;
+      update([...pending.current, alert]);
+      leaving.current.set(
+        id,
+        visit.onEnd(() => {
+          close(id);
+          cancelButton(chosen)?.onPress?.();
+        }),
+      );
+    },
+    [close, update],
+  );
+
+  const press = useCallback(
+    (id: number, button: AlertButton) => {
+      close(id);
+      button.onPress?.();
+    },
+    [close],
+  );
 
   const top = queue[0];
   const value = useMemo(() => show, [show]);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { HostElement as TestInstance } from 'test-renderer';
 
 import { Theme } from '@/theme/theme';
 import { type MarkdownDialect, parseMarkdown } from './markdown';

@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatTool } from '@/catalog/tools';
 import { touchOutset } from '@/components/touchTarget';
+import { SidewaysScroll } from '@/platform/sidewaysScroll';
 import { Theme } from '@/theme/theme';
 
 const { palette, tints, pressedOpacity } = Theme;
@@ -21,14 +22,8 @@ export function ChannelChips({
 }): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        // A chip acts on the first tap while the keyboard is open, like every other control.
-        keyboardShouldPersistTaps="handled"
-        style={styles.scroller}
-        contentContainerStyle={styles.content}
-      >
+      {/* A chip acts on the first tap while the keyboard is open, like every other control. */}
+      <SidewaysScroll style={styles.scroller} contentContainerStyle={styles.content}>
         {channels.map((channel) => {
           const selected = channel.id === current.id;
           return (
@@ -55,7 +50,7 @@ export function ChannelChips({
             </Pressable>
           );
         })}
-      </ScrollView>
+      </SidewaysScroll>
     </View>
   );
 }

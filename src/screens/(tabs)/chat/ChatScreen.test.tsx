@@ -107,7 +107,7 @@ describe('ChatScreen', () => {
       });
       // Drawn as an arrow, read as a word.
       expect(screen.getByText('→')).toHaveStyle({ color: palette.background });
-      expect(screen.queryByRole('button', { name: '→' })).not.toBeOnTheScreen();
+      expect(sendButton()).toHaveAccessibleName('Send');
     });
   });
 

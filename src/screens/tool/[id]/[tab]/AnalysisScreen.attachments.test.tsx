@@ -8,6 +8,7 @@ import {
   type Attachment,
   type PickResult,
 } from '@/platform/pickers.shared';
+import type { Router } from '@/nav/router';
 import { renderScreen } from '@test/renderScreen';
 import { AnalysisScreen } from './AnalysisScreen';
 
@@ -166,5 +167,33 @@ describe('AnalysisScreen picks', () => {
       expect(request.file_b64 === held.base64).toBe(true);
       expect(request.file_ext).toBe(held.ext);
     }
+  });
+});
+
+describe('a pick that ends after its screen left the top', () => {
+  const leaves: [string, (router: Router) => void][] = [
+    ['covered by another screen', (router) => router.push('/tool/debtclock')],
+    ['covered, then shown again', (router) => (router.push('/tool/debtclock'), router.back())],
+  ];
+  const results: [string, PickResult][] = [
+    ['a file', { kind: 'picked', attachment: HELD_PDF }],
+    ['a file too large', { kind: 'tooLarge', bytes: 31 * 1024 * 1024 }],
+  ];
+  it.each(
+    leaves.flatMap(([when, leave]) =>
+      results.map(([what, result]) => [what, when, leave, result] as const),
+    ),
+  )('drops %s when its screen was %s', async (_what, _when, leave, result) => {
+    let finish: (result: PickResult) => void = () => {};
+    mockedPickDocument.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const { alerts, router } = await renderScreen(<AnalysisScreen />, {
+      path: '/tool/debtclock/scenarios',
+    });
+    await upload(alerts, 'PDF Document');
+    leave(router);
+    await act(async () => finish(result));
+
+    expect(alerts.map(({ title }) => title)).toEqual(['Upload File']);
+    expect(screen.getByRole('button', { name: UPLOAD })).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { HostElement as TestInstance } from 'test-renderer';
 
 import { pickDocument, pickImage } from '@/platform/pickers';
 import {

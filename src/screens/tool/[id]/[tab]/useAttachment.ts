@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useScreenVisit } from '@/nav/EntryContext';
 import { useAlert } from '@/platform/alertTypes';
 import {
   judgePick,
@@ -16,22 +17,25 @@ import { NO_FILE, removeFile, type HeldFile } from './analysisRules';
  * "Photo / Image" and "PDF Document" open their picker and whose "Cancel" does nothing; `remove()`
  * drops the held file. A pick that brings a file holds it in place of the last one; one too large
  * raises "File Too Large" and keeps what was held; one that brings nothing, fails, or ends after
- * the screen has gone changes nothing.
+ * the screen has left the top of the stack (gone, or covered by another) changes nothing.
  */
 export function useAttachment(): { held: HeldFile; choose: () => void; remove: () => void } {
   const alert = useAlert();
   const alive = useAlive();
+  const screenVisit = useScreenVisit();
   const [held, setHeld] = useState<HeldFile>(NO_FILE);
 
-  // A pick can end long after the alert closed; by then the screen may be gone.
+  // A pick can end long after the alert closed; by then the screen may be gone or covered, and
+  // the file it brings is for nobody.
   const takePick = async (pick: () => Promise<PickResult>) => {
+    const visit = screenVisit();
     let result: PickResult;
     try {
       result = await pick();
     } catch {
       result = NOTHING_PICKED;
     }
-    if (!alive()) return;
+    if (visit.ended || !alive()) return;
     const verdict = judgePick(result);
     if (verdict.kind === 'attach') setHeld(verdict.attachment);
     else if (verdict.kind === 'refuse') alert(verdict.title, verdict.message);
