@@ -13,7 +13,9 @@ const pureModules = [
   'src/nav/visits.ts',
   'src/service/**',
   'src/render/markdown.ts',
-  'src/render/chartPage.ts',
+  'src/render/chart/chartPage.ts',
+  'src/render/chart/chartMaps.ts',
+  'src/render/chart/chartObject.ts',
 ];
 
 // Code far from its target imports it through the `@/` alias instead of climbing folders.

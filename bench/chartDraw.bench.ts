@@ -19,8 +19,8 @@ import { DEFAULT_OPTIONS } from '../devserver/settings';
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
 import { freePort } from '../scripts/run';
-import { CHART_AREA_HEIGHT, CHART_PAGE_BACKGROUND } from '../src/render/chartPage';
-import { PLOTLY_WEB_PATH } from '../src/render/plotlyFiles';
+import { CHART_AREA_HEIGHT, CHART_PAGE_BACKGROUND } from '../src/render/chart/chartPage';
+import { PLOTLY_WEB_PATH } from '../src/render/chart/plotlyFiles';
 import { type ChartFigure, chartFigures } from './chartFigures';
 import {
   atMost,

@@ -3,8 +3,8 @@
 // goal), and hover texts full of markup, where every "<" is escaped. plotly comes as the web hands
 // it over: the file's 3.6 MB of text, placed in the page.
 import { shippedPlotly } from '../scripts/copyPlotly';
-import { buildChartPage, type ChartAssets } from '../src/render/chartPage';
-import { PLOTLY_SCRIPT_HASH } from '../src/render/plotlyFiles';
+import { buildChartPage, type ChartAssets } from '../src/render/chart/chartPage';
+import { PLOTLY_SCRIPT_HASH } from '../src/render/chart/plotlyFiles';
 import { memberRange } from '../src/service/sourceText';
 import { chartFigures } from './chartFigures';
 import {

@@ -15,8 +15,9 @@ import { buildChart, CHART_FUNCTIONS } from '../devserver/analyze/charts';
 import { Dice, seedOf } from '../devserver/analyze/dice';
 import { shippedPlotly } from '../scripts/copyPlotly';
 import { TAB_INPUTS } from '../src/catalog/inputs';
-import { buildChartPage, type ChartAssets, type TopojsonName } from '../src/render/chartPage';
-import { PLOTLY_SCRIPT_HASH } from '../src/render/plotlyFiles';
+import { type TopojsonName } from '../src/render/chart/chartMaps';
+import { buildChartPage, type ChartAssets } from '../src/render/chart/chartPage';
+import { PLOTLY_SCRIPT_HASH } from '../src/render/chart/plotlyFiles';
 import { launchBrowser } from './browser';
 
 const PLOTLY_PATH = '/plotly-2.27.0.min.js';

@@ -14,7 +14,7 @@ import { gunzipSync } from 'node:zlib';
 
 import type { CDPSession, Frame, Page } from 'playwright-core';
 
-import { TOPOJSON_NAMES } from '../src/render/chartPage';
+import { TOPOJSON_NAMES } from '../src/render/chart/chartMaps';
 import { APP_URL, closeBrowser, fillForm, newPage, PASSWORD, signUpAndIn, visible } from './app';
 import { LONG_LIVED, REVALIDATED, serveStatic, type StaticServer } from './staticServer';
 

@@ -8,8 +8,8 @@
 // traces need, besides the page's own inline scripts and its bundles from 'self'.
 import { createHash } from 'node:crypto';
 
-import { DRAW_SCRIPT_HASH } from '../src/render/chartPage';
-import { PLOTLY_SCRIPT_HASH } from '../src/render/plotlyFiles';
+import { DRAW_SCRIPT_HASH } from '../src/render/chart/chartPage';
+import { PLOTLY_SCRIPT_HASH } from '../src/render/chart/plotlyFiles';
 
 /** Where the build writes its `_headers`, relative to the export's root. */
 export const HEADERS_FILE = '_headers';

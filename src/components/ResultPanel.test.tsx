@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { HostElement as TestInstance } from 'test-renderer';
 
-import { PlotlyChart } from '@/render/PlotlyChart';
+import { PlotlyChart } from '@/render/chart/PlotlyChart';
 import { ResultPanel } from './ResultPanel';
 import { Theme } from '@/theme/theme';
 
 // The real chart needs a web view; a stand-in shows where it is drawn and what it is given.
-jest.mock('@/render/PlotlyChart', () => {
+jest.mock('@/render/chart/PlotlyChart', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { PlotlyChart: jest.fn(() => createElement(Text, null, 'chart drawn')) };

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MarkdownDialect } from '@/render/markdown';
-import { PlotlyChart } from '@/render/PlotlyChart';
+import { PlotlyChart } from '@/render/chart/PlotlyChart';
 import { SimpleMarkdown } from '@/render/SimpleMarkdown';
 import { Theme } from '@/theme/theme';
 import { Card } from './Card';

@@ -8,7 +8,7 @@ import { AccountabilityAnalysisScreen } from '@/screens/tool/accountability-anal
 import { AnalysisScreen } from '@/screens/tool/[id]/[tab]/AnalysisScreen';
 import { renderScreen, type ScreenHarness } from '@test/renderScreen';
 
-jest.mock('./PlotlyChart', () => ({ PlotlyChart: () => null, usePlotlyWarmUp: () => {} }));
+jest.mock('@/render/chart/PlotlyChart', () => ({ PlotlyChart: () => null, usePlotlyWarmUp: () => {} }));
 
 const REPLY = Array.from({ length: 3000 }, (_, index) => `row ${index}`).join('\n');
 

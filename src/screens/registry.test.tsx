@@ -12,7 +12,7 @@ const mockLoad = jest.fn();
 jest.mock('@/screens/loadSignedIn', () => ({ loadSignedIn: () => mockLoad() }));
 
 // The chunk holds the chart view, whose web view has no native module under Jest.
-jest.mock('@/render/PlotlyChart', () => ({
+jest.mock('@/render/chart/PlotlyChart', () => ({
   PlotlyChart: () => null,
   usePlotlyWarmUp: () => undefined,
 }));

@@ -10,7 +10,7 @@ import { ChatScreen } from '@/screens/(tabs)/chat/ChatScreen';
 import { AccountabilityAnalysisScreen } from '@/screens/tool/accountability-analysis/AccountabilityAnalysisScreen';
 import { AnalysisScreen } from '@/screens/tool/[id]/[tab]/AnalysisScreen';
 
-jest.mock('@/render/PlotlyChart', () => ({
+jest.mock('@/render/chart/PlotlyChart', () => ({
   PlotlyChart: () => null,
   usePlotlyWarmUp: () => undefined,
 }));

@@ -7,7 +7,7 @@ import { renderScreen } from '@test/renderScreen';
 import { AccountabilityAnalysisScreen } from './AccountabilityAnalysisScreen';
 
 // The real chart needs a native web view; this screen never draws one anyway.
-jest.mock('@/render/PlotlyChart', () => ({ PlotlyChart: () => null }));
+jest.mock('@/render/chart/PlotlyChart', () => ({ PlotlyChart: () => null }));
 
 const RUN = '⚡ Run Analysis';
 const PATH =

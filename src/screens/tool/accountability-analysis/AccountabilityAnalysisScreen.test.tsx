@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { PlotlyChart } from '@/render/PlotlyChart';
+import { PlotlyChart } from '@/render/chart/PlotlyChart';
 import { pressHandlerOf } from '@test/pressHandler';
 import { renderScreen } from '@test/renderScreen';
 import { Theme } from '@/theme/theme';
@@ -9,7 +9,7 @@ import { AccountabilityAnalysisScreen } from './AccountabilityAnalysisScreen';
 import { DISCLAIMER_ACCOUNTABILITY } from './disclaimer';
 
 // The real chart needs a web view; a stand-in shows whether the screen ever draws one.
-jest.mock('@/render/PlotlyChart', () => {
+jest.mock('@/render/chart/PlotlyChart', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { PlotlyChart: jest.fn(() => createElement(Text, null, 'chart drawn')) };

@@ -19,7 +19,7 @@ jest.mock('@/platform/pickers', () => ({
   pickDocument: jest.fn(),
 }));
 
-jest.mock('@/render/PlotlyChart', () => ({
+jest.mock('@/render/chart/PlotlyChart', () => ({
   PlotlyChart: () => null,
   usePlotlyWarmUp: () => undefined,
 }));

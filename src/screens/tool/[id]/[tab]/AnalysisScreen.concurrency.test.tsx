@@ -6,7 +6,7 @@ import { watchLateEffects } from '@test/lateEffects';
 import { renderScreen } from '@test/renderScreen';
 import { AnalysisScreen } from './AnalysisScreen';
 
-jest.mock('@/render/PlotlyChart', () => {
+jest.mock('@/render/chart/PlotlyChart', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

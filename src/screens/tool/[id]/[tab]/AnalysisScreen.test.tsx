@@ -23,7 +23,7 @@ jest.mock('@/platform/pickers', () => ({
 
 // The real chart needs a web view; the stand-in shows which chart the screen holds, and the text
 // of its figure where it was given one.
-jest.mock('@/render/PlotlyChart', () => {
+jest.mock('@/render/chart/PlotlyChart', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

@@ -7,7 +7,7 @@ import { findTab } from '@/catalog/tabs';
 import { toolTitle } from '@/catalog/tools';
 import { useRouteParams } from '@/nav/EntryContext';
 import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
-import { usePlotlyWarmUp } from '@/render/PlotlyChart';
+import { usePlotlyWarmUp } from '@/render/chart/PlotlyChart';
 import { ScrollFeedContext, useScrollFeed } from '@/render/scrollFeed';
 import { analysisRequest } from '@/service/requests';
 import { ANALYSIS_RESULT_TEXTS } from '@/service/resultTexts';

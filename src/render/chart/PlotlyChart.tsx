@@ -19,7 +19,8 @@ import {
   type ChartPlatform,
 } from './chartNavigation';
 import { chartBoxStyles } from './chartBox';
-import { buildChartPage, CHART_PAGE_BACKGROUND, hasChart } from './chartPage';
+import { hasChart } from './chartObject';
+import { buildChartPage, CHART_PAGE_BACKGROUND } from './chartPage';
 import { TOPOJSON_ASSETS } from './topojsonAssets';
 import { type AssetLoader, remember, useChartAssets } from './useChartAssets';
 

@@ -11,7 +11,8 @@ import { createElement, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { chartBoxStyles } from './chartBox';
-import { buildChartPage, CHART_PAGE_BACKGROUND, hasChart, type PlotlyScript } from './chartPage';
+import { hasChart } from './chartObject';
+import { buildChartPage, CHART_PAGE_BACKGROUND, type PlotlyScript } from './chartPage';
 import { PLOTLY_SCRIPT_HASH, PLOTLY_WEB_PATH, TOPOJSON_WEB_DIR } from './plotlyFiles';
 import { type AssetLoader, remember, useChartAssets } from './useChartAssets';
 

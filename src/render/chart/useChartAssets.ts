@@ -1,13 +1,9 @@
 // What both chart views share: the files a chart's page is made with, loaded once and kept.
 import { useEffect, useMemo, useState } from 'react';
 
-import {
-  type ChartAssets,
-  hasChart,
-  TOPOJSON_NAMES,
-  type TopojsonName,
-  topojsonNames,
-} from './chartPage';
+import { TOPOJSON_NAMES, type TopojsonName, topojsonNames } from './chartMaps';
+import { hasChart } from './chartObject';
+import { type ChartAssets } from './chartPage';
 
 /**
  * Loads what a page needs for a figure whose maps need the topology files `names`; `complete`

@@ -6,16 +6,10 @@ import vm from 'node:vm';
 import { makeRng } from '@test/fuzz';
 import { storedOneByte } from '@test/stringStorage';
 
-import { shippedPlotly } from '../../scripts/copyPlotly';
-import {
-  buildChartPage,
-  type ChartAssets,
-  DRAW_SCRIPT,
-  DRAW_SCRIPT_HASH,
-  hasChart,
-  TOPOJSON_NAMES,
-  topojsonNames,
-} from './chartPage';
+import { shippedPlotlyText } from '@test/shippedPlotly';
+import { TOPOJSON_NAMES, topojsonNames } from './chartMaps';
+import { hasChart } from './chartObject';
+import { buildChartPage, type ChartAssets, DRAW_SCRIPT, DRAW_SCRIPT_HASH } from './chartPage';
 import { PLOTLY_SCRIPT_HASH } from './plotlyFiles';
 
 const PLOTLY_URL = 'http://localhost:8081/plotly-2.27.0.min.js';
@@ -23,8 +17,8 @@ const PLOTLY_URL = 'http://localhost:8081/plotly-2.27.0.min.js';
 const SRC: ChartAssets = { plotly: { kind: 'src', url: PLOTLY_URL } };
 const src = (url: string): ChartAssets => ({ plotly: { kind: 'src', url } });
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const PLOTLY_TEXT = shippedPlotly().toString('utf8');
+const ROOT = path.resolve(__dirname, '..', '..', '..');
+const PLOTLY_TEXT = shippedPlotlyText();
 /** As the web makes pages: the app's plotly text placed in the page, with its build-time hash. */
 const INLINE: ChartAssets = {
   plotly: { kind: 'inline', text: PLOTLY_TEXT, hash: PLOTLY_SCRIPT_HASH },

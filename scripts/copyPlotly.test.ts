@@ -12,15 +12,15 @@ import {
   PLOTLY_COPIES,
   PLOTLY_FILES_MODULE,
   shippedPlotly,
-} from '../../scripts/copyPlotly';
-import { TOPOJSON_NAMES } from './chartPage';
-import { PLOTLY_SCRIPT_HASH } from './plotlyFiles';
+} from './copyPlotly';
+import { TOPOJSON_NAMES } from '../src/render/chart/chartMaps';
+import { PLOTLY_SCRIPT_HASH } from '../src/render/chart/plotlyFiles';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..');
 const INSTALLED = readFileSync(path.join(ROOT, 'node_modules/plotly.js-dist-min/plotly.min.js'));
 const PLOTLY = shippedPlotly();
 
-describe('the copies of plotly and its maps, and src/render/plotlyFiles.ts', () => {
+describe('the copies of plotly and its maps, and src/render/chart/plotlyFiles.ts', () => {
   let root: string;
   beforeAll(() => {
     root = mkdtempSync(path.join(tmpdir(), 'velmora-copies-'));
