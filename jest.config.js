@@ -32,7 +32,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       moduleNameMapper,
-      testMatch: ['<rootDir>/{src,devserver,scripts,bench,e2e}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,devserver,scripts,bench,e2e,tools}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Packages published only as ES modules are compiled like our own code.
       transformIgnorePatterns: ['/node_modules/(?!(jose|parse5|entities|cookie)/)'],

@@ -16,8 +16,8 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { DEFAULT_OPTIONS } from '../devserver/settings';
-import { launchBrowser } from '../e2e/browser';
-import { serveStatic, type StaticServer } from '../e2e/staticServer';
+import { launchBrowser } from '../tools/browser';
+import { serveStatic, type StaticServer } from '../tools/staticServer';
 import { freePort } from '../scripts/run';
 import { CHART_AREA_HEIGHT, CHART_PAGE_BACKGROUND } from '../src/render/chart/chartPage';
 import { PLOTLY_WEB_PATH } from '../src/render/chart/plotlyFiles';

@@ -1,6 +1,6 @@
 // The 5 MB plotly figures of the chart benchmarks, from fixed seeds: one of numbers only, and one
-// whose hover texts carry markup (fixtures.ts), so that the cost of escaping "<" shows in both.
-import { makeFigure, Prng } from './fixtures';
+// whose hover texts carry markup (tools/reports.ts), so that the cost of escaping "<" shows in both.
+import { makeFigure, Prng } from '../tools/reports';
 
 /** A plotly figure as the benchmarks hand it over. */
 export type ChartFigure = { data: readonly object[]; layout: Record<string, unknown> };

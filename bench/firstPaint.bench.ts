@@ -8,8 +8,8 @@ import type { Browser } from 'playwright-core';
 
 import { Theme } from '../src/theme/theme';
 
-import { launchBrowser } from '../e2e/browser';
-import { serveStatic, type StaticServer } from '../e2e/staticServer';
+import { launchBrowser } from '../tools/browser';
+import { serveStatic, type StaticServer } from '../tools/staticServer';
 import {
   atMost,
   formatMs,

@@ -5,8 +5,8 @@
 import type { Flags, Result } from 'lighthouse';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
-import { serveStatic, type StaticServer } from '../e2e/staticServer';
+import { launchBrowser } from '../tools/browser';
+import { serveStatic, type StaticServer } from '../tools/staticServer';
 import { freePort } from '../scripts/run';
 import {
   formatBytes,

@@ -7,9 +7,9 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
-import { serveStatic, type StaticServer } from '../e2e/staticServer';
-import { makeReport, REPORT_SEED, REPORT_TITLE } from './fixtures';
+import { launchBrowser } from '../tools/browser';
+import { serveStatic, type StaticServer } from '../tools/staticServer';
+import { makeReport, REPORT_SEED, REPORT_TITLE } from '../tools/reports';
 import {
   atMost,
   formatBytes,

@@ -11,7 +11,7 @@ import MarkdownIt from 'markdown-it';
 import { marked } from 'marked';
 
 import { type MarkdownDialect, parseMarkdown } from '../src/render/markdown';
-import { makeReport, REPORT_SEED } from './fixtures';
+import { makeReport, REPORT_SEED } from '../tools/reports';
 import {
   atLeast,
   formatBytes,

@@ -10,7 +10,7 @@
 // and which an HTTP client computes anyway for the Content-Length. The copy's two halves are
 // slices of the body, so it too is a tree of two pieces that the same call flattens.
 import { serializeRequest } from '../src/service/analysisClient';
-import { makeAttachmentRequest } from './fixtures';
+import { makeAttachmentRequest } from '../tools/reports';
 import {
   atMost,
   formatBytes,

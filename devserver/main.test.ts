@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent } from 'node:http';
 import path from 'node:path';
 
-import { sendRaw } from './analyze/testHttp';
+import { sendRaw } from './testing/http';
 
 const ROOT = path.join(__dirname, '..');
 const CLIENTS = 8;

@@ -3,9 +3,9 @@ import { Agent } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { JPEG_BYTES } from './analyze/fixtures';
-import { send, sendRaw } from './analyze/testHttp';
-import { APP_ANON_KEY } from './auth/testSupport';
+import { JPEG_BYTES } from './testing/files';
+import { send, sendRaw } from './testing/http';
+import { APP_ANON_KEY } from './testing/auth';
 import {
   isAllowedHost,
   isDevOrigin,

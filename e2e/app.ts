@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { PageGlobals } from '../src/platform/webStart/pageGlobals';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../tools/browser';
 
 function required(name: string, value: string | undefined): string {
   if (!value)

@@ -18,7 +18,7 @@ import { TAB_INPUTS } from '../src/catalog/inputs';
 import { type TopojsonName } from '../src/render/chart/chartMaps';
 import { buildChartPage, type ChartAssets } from '../src/render/chart/chartPage';
 import { PLOTLY_SCRIPT_HASH } from '../src/render/chart/plotlyFiles';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../tools/browser';
 
 const PLOTLY_PATH = '/plotly-2.27.0.min.js';
 const PLOTLY = shippedPlotly();

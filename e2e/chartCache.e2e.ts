@@ -16,7 +16,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { TOPOJSON_NAMES } from '../src/render/chart/chartMaps';
 import { APP_URL, closeBrowser, fillForm, newPage, PASSWORD, signUpAndIn, visible } from './app';
-import { LONG_LIVED, REVALIDATED, serveStatic, type StaticServer } from './staticServer';
+import { LONG_LIVED, REVALIDATED, serveStatic, type StaticServer } from '../tools/staticServer';
 
 const PLOTLY_URL = `${APP_URL}/plotly-2.27.0.min.js`;
 const RUN = '⚡ Run Analysis';

@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { makeReport, REPORT_SEED, REPORT_TITLE } from '../bench/fixtures';
+import { makeReport, REPORT_SEED, REPORT_TITLE } from '../tools/reports';
 import { type MarkdownDialect, parseMarkdown } from '../src/render/markdown';
 import { closeBrowser, newPage, SERVICE_URL, signUpAndIn, visible } from './app';
 

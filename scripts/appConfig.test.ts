@@ -1,5 +1,5 @@
 import appConfig, { isRelease, releaseSettingsProblems } from '../app.config';
-import { APP_ANON_KEY } from '../devserver/auth/testSupport';
+import { APP_ANON_KEY } from '../devserver/testing/auth';
 import { makeAnonKey } from '../devserver/auth/tokens';
 import { DEVELOPMENT_JWT_SECRET } from '../devserver/settings';
 

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
-import { findChromium } from '../e2e/browser';
-import { serveStatic } from '../e2e/staticServer';
+import { findChromium } from '../tools/browser';
+import { serveStatic } from '../tools/staticServer';
 import { freePort, run } from './run';
 import { exportWeb } from './webExport';
 

@@ -5,7 +5,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { sendRaw } from '../devserver/analyze/testHttp';
+import { sendRaw } from '../devserver/testing/http';
 import { CACHE_DIR, webBuildKey } from './webBuildCache';
 import { WEB_EXPORT_COMMAND } from './webExport';
 

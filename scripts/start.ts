@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
 import { readSettings } from '../devserver/settings';
-import { serveStatic, type StaticServer } from '../e2e/staticServer';
+import { serveStatic, type StaticServer } from '../tools/staticServer';
 import { buildInto, CACHE_DIR, findBuild, webBuildKey } from './webBuildCache';
 import { exportWeb, WEB_EXPORT_COMMAND } from './webExport';
 

@@ -1,6 +1,6 @@
 // The headers a host must send with the web export: written into the export's `_headers`
 // (scripts/writeHeaders.ts), which several static hosts read, and sent by the static server
-// (e2e/staticServer.ts) from there.
+// (tools/staticServer.ts) from there.
 //
 // The page's Content-Security-Policy is also the chart frames': a srcdoc frame inherits its
 // parent's policy and must satisfy it besides its own. So the page's script-src admits, by hash,

@@ -1,5 +1,5 @@
 import { countPdfPages, formatSize, inspectAttachment, jpegSize } from './attachment';
-import { JPEG_BYTES, PDF_TWO_PAGES } from './fixtures';
+import { JPEG_BYTES, PDF_TWO_PAGES } from '../testing/files';
 
 const MB = 1024 * 1024;
 const b64 = (bytes: Buffer): string => bytes.toString('base64');

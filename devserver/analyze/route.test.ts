@@ -9,7 +9,7 @@ import { formatLimit } from './attachment';
 import { hasChart } from './charts';
 import { ALL_FUNCTIONS, type Layout, type Slot } from './contract';
 import { FAULT_ERROR_TEXT, type FaultKind } from './faults';
-import { JPEG_BYTES, PDF_TWO_PAGES } from './fixtures';
+import { JPEG_BYTES, PDF_TWO_PAGES } from '../testing/files';
 import {
   analyzeBodyLimit,
   LARGE_BODIES_AT_ONCE,
@@ -18,7 +18,7 @@ import {
   registerTestControl,
 } from './route';
 import { AnalyzeState, KEPT_BODY_CHARS, KEPT_STRING_CHARS, REQUEST_LOG_SIZE } from './state';
-import { listenLocal, send, sendRaw } from './testHttp';
+import { listenLocal, send, sendRaw } from '../testing/http';
 
 const apps: FastifyInstance[] = [];
 

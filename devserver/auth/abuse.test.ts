@@ -23,7 +23,7 @@ import {
   startTestServer,
   type RawReply,
   type TestServer,
-} from './testSupport';
+} from '../testing/auth';
 
 type SessionBody = { access_token: string; refresh_token: string; user: { id: string } };
 

@@ -2,7 +2,7 @@
 import { AuthWeakPasswordError, type GoTrueClient } from '@supabase/auth-js';
 
 import { makeAnonKey } from './tokens';
-import { makeClient, PUBLIC_URL, startTestServer, type TestServer } from './testSupport';
+import { makeClient, PUBLIC_URL, startTestServer, type TestServer } from '../testing/auth';
 
 const PASSWORD = 'correct horse battery';
 

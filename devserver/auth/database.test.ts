@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { hashToken } from './tokens';
-import { startTestServer, type TestServer } from './testSupport';
+import { startTestServer, type TestServer } from '../testing/auth';
 
 type SessionBody = { access_token: string; refresh_token: string; user: { id: string } };
 

@@ -1,6 +1,6 @@
 // A thousand seeded random requests to every route: whatever arrives, the server answers in the
 // 4xx range at worst, never with a 5xx.
-import { startTestServer, type RawRequest, type TestServer } from './testSupport';
+import { startTestServer, type RawRequest, type TestServer } from '../testing/auth';
 
 /** mulberry32: small, fast, and the same sequence for the same seed. */
 function prng(seed: number): () => number {

@@ -3,7 +3,7 @@
 import bcrypt from 'bcryptjs';
 
 import { createHasherPool, HasherBusyError, type PasswordHasher } from './hasher';
-import { startTestServer } from './testSupport';
+import { startTestServer } from '../testing/auth';
 
 const pools: PasswordHasher[] = [];
 const pool = (options?: Parameters<typeof createHasherPool>[0]) => {

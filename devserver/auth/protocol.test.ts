@@ -11,7 +11,7 @@ import {
   segment,
   startTestServer,
   type TestServer,
-} from './testSupport';
+} from '../testing/auth';
 
 const PASSWORD = 'open sesame';
 const JSON_HEADERS = { 'content-type': 'application/json' };

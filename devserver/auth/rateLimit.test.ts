@@ -1,6 +1,6 @@
 // Token buckets, alone and on the auth routes.
 import { createRateLimiter } from './rateLimit';
-import { startTestServer, type TestServer } from './testSupport';
+import { startTestServer, type TestServer } from '../testing/auth';
 
 describe('createRateLimiter', () => {
   const make = (maxClients?: number) => {

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 
 import { REFRESH_TOKEN_REUSE_INTERVAL_MS } from './service';
 import { hashToken } from './tokens';
-import { makeClient, startTestServer, type RawReply, type TestServer } from './testSupport';
+import { makeClient, startTestServer, type RawReply, type TestServer } from '../testing/auth';
 
 type SessionBody = { access_token: string; refresh_token: string; user: { id: string } };
 

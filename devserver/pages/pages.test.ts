@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { listenLocal, send } from '../analyze/testHttp';
+import { listenLocal, send } from '../testing/http';
 import { registerPages } from './pages';
 
 let app: FastifyInstance;

@@ -7,9 +7,9 @@ import { Writable } from 'node:stream';
 import { GoTrueClient } from '@supabase/auth-js';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
-import { createHasherPool, type PasswordHasher } from './hasher';
-import { mountAuth, type AuthTuning } from './plugin';
-import { makeAnonKey } from './tokens';
+import { createHasherPool, type PasswordHasher } from '../auth/hasher';
+import { mountAuth, type AuthTuning } from '../auth/plugin';
+import { makeAnonKey } from '../auth/tokens';
 
 /** The documented development secret. */
 export const DEV_SECRET = 'velmora-local-development-jwt-secret-change-me';
