@@ -1,14 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { mountAuth } from '../../devserver/auth/plugin';
-import { AuthClient, REFRESH_MARGIN_MS, RETRY_DELAYS_MS } from './authClient';
+import { AuthClient } from './authClient';
 
-let foregroundListener: ((foreground: boolean) => void) | null = null;
-jest.mock('@/platform/foreground', () => ({
-  onForegroundChange: (listener: (foreground: boolean) => void) => {
-    foregroundListener = listener;
-    return () => {};
-  },
+jest.mock('@/platform/foreground', () => ({ onForegroundChange: () => () => {} }));
+// Jest's module system has no dynamic import; the library is the same either way.
+jest.mock('./authLibrary', () => ({
+  loadAuthLibrary: async () => jest.requireActual('@supabase/auth-js'),
 }));
 
 const SECRET = 'velmora-local-development-jwt-secret-change-me';
@@ -92,9 +90,14 @@ describe('AuthClient against the local auth server', () => {
     async (browserMessage) => {
       const unreachable: typeof fetch = () => Promise.reject(new TypeError(browserMessage));
       const client = new AuthClient(base, ANON_KEY, unreachable);
-      const failed = { ok: false, message: 'Network request failed' };
-      expect(await client.signIn(newEmail(), 'secret123')).toEqual(failed);
-      expect(await client.signUp(newEmail(), 'secret123')).toEqual(failed);
+      const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const failed = { ok: false, message: 'Network request failed' };
+        expect(await client.signIn(newEmail(), 'secret123')).toEqual(failed);
+        expect(await client.signUp(newEmail(), 'secret123')).toEqual(failed);
+      } finally {
+        quiet.mockRestore();
+      }
     },
   );
 
@@ -110,12 +113,14 @@ describe('AuthClient against the local auth server', () => {
     offline = true;
     await client.signOut();
     expect(client.hasSession()).toBe(false);
+    // The library itself no longer holds the session either: a new sign-in starts from nothing.
     offline = false;
     expect(await client.signIn(email, 'secret123')).toEqual({ ok: true });
-    await client.signOut();
   });
 
   it('turns a backend that cannot be reached into a message, never a throw', async () => {
+    // The library reports network failures on the console itself.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     const client = new AuthClient('http://127.0.0.1:9', ANON_KEY);
     const outcome = await client.signIn(newEmail(), 'secret123');
     expect(outcome.ok).toBe(false);
@@ -127,130 +132,5 @@ describe('AuthClient against the local auth server', () => {
     const client = new AuthClient(base, ANON_KEY);
     await client.signUp(newEmail(), 'secret123');
     expect(logouts).toBe(before + 1);
-  });
-});
-
-describe('AuthClient keeping its session', () => {
-  const LIFETIME_S = 3600;
-  // 'held': answered (with a new session) only once the test calls `release`.
-  type Answer = { status: number; body?: unknown } | 'offline' | 'held';
-  let release: () => void = () => {};
-  let answers: Answer[];
-  let paths: string[];
-
-  // A backend that answers sign-in with a fresh session and each refresh from `answers`.
-  const scripted: typeof fetch = async (input) => {
-    const url = String(input);
-    paths.push(url.slice(url.indexOf('/auth/v1') + 8));
-    const session = {
-      access_token: `access-${paths.length}`,
-      refresh_token: `refresh-${paths.length}`,
-      expires_in: LIFETIME_S,
-      token_type: 'bearer',
-    };
-    if (url.includes('grant_type=password')) return Response.json(session);
-    if (url.includes('/logout')) return new Response(null, { status: 204 });
-    const answer = answers.shift() ?? { status: 200, body: session };
-    if (answer === 'offline') throw new TypeError('Network request failed');
-    if (answer === 'held') {
-      await new Promise<void>((resolve) => (release = resolve));
-      return Response.json(session);
-    }
-    return new Response(answer.body === undefined ? 'Bad Gateway' : JSON.stringify(answer.body), {
-      status: answer.status,
-    });
-  };
-
-  const untilRenewal = (LIFETIME_S * 1000 - REFRESH_MARGIN_MS) as number;
-  const refreshes = () => paths.filter((path) => path.includes('refresh_token')).length;
-
-  async function signedIn(): Promise<{ client: AuthClient; changes: jest.Mock }> {
-    const client = new AuthClient('http://auth.invalid', ANON_KEY, scripted);
-    const changes = jest.fn();
-    client.subscribe(changes);
-    expect(await client.signIn('ann@example.com', 'secret123')).toEqual({ ok: true });
-    changes.mockClear();
-    return { client, changes };
-  }
-
-  beforeEach(() => {
-    // Reading a reply's body needs the real microtasks and immediates.
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    answers = [];
-    paths = [];
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
-  it('renews the session before it expires, again and again', async () => {
-    const { client, changes } = await signedIn();
-    await jest.advanceTimersByTimeAsync(untilRenewal - 1);
-    expect(refreshes()).toBe(0);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(refreshes()).toBe(1);
-    await jest.advanceTimersByTimeAsync(untilRenewal);
-    expect(refreshes()).toBe(2);
-    expect(client.hasSession()).toBe(true);
-    expect(changes).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, Answer[]]>([
-    ['no answer', ['offline', 'offline']],
-    ['a gateway error', [{ status: 502 }]],
-  ])('keeps the session and tries again after %s', async (_case, failures) => {
-    answers = [...failures];
-    const { client, changes } = await signedIn();
-    await jest.advanceTimersByTimeAsync(untilRenewal);
-    for (const [attempt, wait] of RETRY_DELAYS_MS.slice(0, failures.length).entries()) {
-      expect(refreshes()).toBe(attempt + 1);
-      await jest.advanceTimersByTimeAsync(wait);
-    }
-    expect(refreshes()).toBe(failures.length + 1);
-    expect(client.hasSession()).toBe(true);
-    expect(changes).not.toHaveBeenCalled();
-    // Renewed at last: the next renewal waits for the new token's expiry again.
-    await jest.advanceTimersByTimeAsync(untilRenewal - 1);
-    expect(refreshes()).toBe(failures.length + 1);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(refreshes()).toBe(failures.length + 2);
-    await client.signOut();
-  });
-
-  it('ends the session when the backend refuses the refresh token', async () => {
-    answers = [
-      { status: 400, body: { code: 'refresh_token_not_found', message: 'Invalid Refresh Token' } },
-    ];
-    const { client, changes } = await signedIn();
-    await jest.advanceTimersByTimeAsync(untilRenewal);
-    expect(client.hasSession()).toBe(false);
-    expect(changes).toHaveBeenCalledTimes(1);
-    await jest.advanceTimersByTimeAsync(10 * untilRenewal);
-    expect(refreshes()).toBe(1);
-  });
-
-  it('waits in the background and renews at once on return when due', async () => {
-    const { client } = await signedIn();
-    foregroundListener?.(false);
-    await jest.advanceTimersByTimeAsync(2 * untilRenewal);
-    expect(refreshes()).toBe(0);
-    foregroundListener?.(true);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(refreshes()).toBe(1);
-    expect(client.hasSession()).toBe(true);
-  });
-
-  it('drops a renewal that ends after a sign-out', async () => {
-    answers = ['held'];
-    const { client, changes } = await signedIn();
-    await jest.advanceTimersByTimeAsync(untilRenewal);
-    expect(refreshes()).toBe(1);
-    await client.signOut();
-    release();
-    await jest.advanceTimersByTimeAsync(2 * untilRenewal);
-    expect(client.hasSession()).toBe(false);
-    expect(refreshes()).toBe(1);
-    expect(changes).toHaveBeenCalledTimes(1);
   });
 });

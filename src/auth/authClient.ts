@@ -1,4 +1,7 @@
+import type { GoTrueClient } from '@supabase/auth-js';
+
 import { onForegroundChange } from '@/platform/foreground';
+import { loadAuthLibrary } from './authLibrary';
 
 /** Outcome of a sign-in or sign-up: `message` is shown to the user unchanged. */
 export type AuthOutcome = { ok: true } | { ok: false; message: string };
@@ -14,111 +17,132 @@ export type Auth = {
 };
 
 const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
-// A request that got no answer, in the words of React Native's fetch whatever the platform says
-// ("Failed to fetch", "Load failed", …).
-const TRANSPORT_MESSAGE = 'Network request failed';
 
-// The backend's newer error shape (`code` and `message`); older servers answer `msg`.
-const API_VERSION = '2024-01-01';
+const SESSION_GONE = JSON.stringify({
+  code: 401,
+  error_code: 'session_not_found',
+  msg: 'Session not found',
+});
 
-/** A renewal starts this long before the access token expires. */
-export const REFRESH_MARGIN_MS = 60_000;
-/** Waits between renewals that got no answer: doubled each time, up to the last. */
-export const RETRY_DELAYS_MS = [5_000, 10_000, 20_000, 40_000, 60_000] as const;
-
-type Session = { accessToken: string; refreshToken: string; expiresAt: number };
-
-/** A failed call: `retry` when the backend gave no verdict (no answer, or a gateway error). */
-type Failure = { ok: false; message: string; retry: boolean };
-type Reply = { ok: true; body: Record<string, unknown> } | Failure;
-
-function messageOf(body: Record<string, unknown>): string {
-  for (const key of ['msg', 'message', 'error_description', 'error']) {
-    const value = body[key];
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return FALLBACK_MESSAGE;
-}
-
-/** The session in a token reply, or null when it holds none. */
-function sessionOf(body: Record<string, unknown>, now: number): Session | null {
-  const { access_token: access, refresh_token: refresh, expires_in: lifetime } = body;
-  if (typeof access !== 'string' || !access || typeof refresh !== 'string' || !refresh) {
-    return null;
-  }
-  if (typeof lifetime !== 'number' || !(lifetime > 0)) return null;
-  return { accessToken: access, refreshToken: refresh, expiresAt: now + lifetime * 1000 };
+function urlOf(input: Parameters<typeof fetch>[0]): string {
+  if (typeof input === 'string') return input;
+  return input instanceof URL ? input.href : input.url;
 }
 
 /**
- * The app's one link to Supabase Auth, over its HTTP protocol: e-mail and password only. The
- * session lives in memory only, renews itself before it expires while the app is in the
- * foreground, and is never taken from a URL; no operation throws.
+ * The auth library keeps its session when the logout call fails (no network, a server error); a
+ * sign-out must end it all the same. Answering a failed logout as "session not found", which the
+ * library takes as already signed out, drops the local session through its public path.
+ */
+function withLocalSignOut(base: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    if (!urlOf(input).includes('/logout')) return base(input, init);
+    try {
+      const response = await base(input, init);
+      if (response.ok) return response;
+    } catch {
+      // fall through to the local sign-out
+    }
+    return new Response(SESSION_GONE, {
+      status: 401,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+}
+
+// The library reports a request that got no answer as a retryable fetch error with status 0, in
+// the words of the platform's fetch ("Failed to fetch", "Load failed", …): the app shows the one
+// that React Native's client uses, whatever the platform.
+const TRANSPORT_MESSAGE = 'Network request failed';
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.name === 'AuthRetryableFetchError' && 'status' in error) {
+    if (error.status === 0) return TRANSPORT_MESSAGE;
+  }
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return FALLBACK_MESSAGE;
+}
+
+/**
+ * The app's one link to Supabase Auth. The session lives in memory only, refreshes itself, and is
+ * never taken from a URL; no operation throws.
  */
 export class AuthClient implements Auth {
-  private session: Session | null = null;
+  private client: Promise<GoTrueClient> | null = null;
+  private signedIn = false;
   private readonly listeners = new Set<() => void>();
-  private readonly base: string;
-  private readonly headers: Record<string, string>;
-  private readonly fetch: typeof fetch;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private retries = 0;
-  private foreground = true;
+  private readonly options: ConstructorParameters<typeof GoTrueClient>[0];
 
   constructor(url: string, publicKey: string, fetchImpl?: typeof fetch) {
-    this.base = `${url.replace(/\/+$/, '')}/auth/v1`;
-    this.headers = {
-      apikey: publicKey,
-      'Content-Type': 'application/json;charset=UTF-8',
-      'X-Supabase-Api-Version': API_VERSION,
+    this.options = {
+      url: `${url.replace(/\/+$/, '')}/auth/v1`,
+      headers: { apikey: publicKey },
+      autoRefreshToken: true,
+      persistSession: false,
+      detectSessionInUrl: false,
+      fetch: withLocalSignOut(fetchImpl ?? ((input, init) => fetch(input, init))),
     };
-    this.fetch = fetchImpl ?? ((input, init) => fetch(input, init));
     onForegroundChange((foreground) => {
-      this.foreground = foreground;
-      this.retries = 0;
-      this.schedule();
+      // Nothing to pause before the first sign-in loaded the library.
+      void this.client
+        ?.then((client) => (foreground ? client.startAutoRefresh() : client.stopAutoRefresh()))
+        .catch(() => {});
     });
+  }
+
+  // The auth library is loaded on first use, so the sign-in screen shows before it arrives.
+  private load(): Promise<GoTrueClient> {
+    this.client ??= loadAuthLibrary().then(({ GoTrueClient: Client }) => {
+      const client = new Client(this.options);
+      // A refresh that fails ends the session; the shell hears of it through `subscribe`.
+      client.onAuthStateChange((event) => {
+        if (event === 'SIGNED_OUT') this.setSignedIn(false);
+      });
+      return client;
+    });
+    // A failed load (a lost connection on web) is tried again on the next call.
+    this.client.catch(() => {
+      this.client = null;
+    });
+    return this.client;
   }
 
   async signIn(email: string, password: string): Promise<AuthOutcome> {
-    const reply = await this.post('/token?grant_type=password', {
-      email,
-      password,
-      gotrue_meta_security: {},
-    });
-    if (!reply.ok) return { ok: false, message: reply.message };
-    const session = sessionOf(reply.body, Date.now());
-    if (!session) return { ok: false, message: FALLBACK_MESSAGE };
-    const previous = this.session;
-    this.hold(session);
-    if (previous) void this.revoke(previous);
-    return { ok: true };
+    try {
+      const client = await this.load();
+      const { data, error } = await client.signInWithPassword({ email, password });
+      if (error) return { ok: false, message: messageOf(error) };
+      if (!data.session) return { ok: false, message: FALLBACK_MESSAGE };
+      this.setSignedIn(true);
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, message: messageOf(error) };
+    }
   }
 
   async signUp(email: string, password: string): Promise<AuthOutcome> {
-    const reply = await this.post('/signup', {
-      email,
-      password,
-      data: {},
-      gotrue_meta_security: {},
-    });
-    if (!reply.ok) return { ok: false, message: reply.message };
-    // A backend without e-mail confirmation hands out a session at sign-up; signing in is the
-    // only way into the app, so that session is ended at once.
-    const handedOut = sessionOf(reply.body, Date.now());
-    if (handedOut) await this.revoke(handedOut);
-    return { ok: true };
+    try {
+      const client = await this.load();
+      const { data, error } = await client.signUp({ email, password });
+      if (error) return { ok: false, message: messageOf(error) };
+      // A backend without e-mail confirmation hands out a session at sign-up; signing in is the
+      // only way into the app, so that session is ended at once.
+      if (data.session) await this.dropSession();
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, message: messageOf(error) };
+    }
   }
 
   /** Afterwards no session is held, whatever the backend answered. */
   async signOut(): Promise<void> {
-    const session = this.session;
-    this.hold(null);
-    if (session) await this.revoke(session);
+    await this.dropSession();
+    this.setSignedIn(false);
   }
 
   hasSession(): boolean {
-    return this.session !== null;
+    return this.signedIn;
   }
 
   subscribe(listener: () => void): () => void {
@@ -126,76 +150,18 @@ export class AuthClient implements Auth {
     return () => this.listeners.delete(listener);
   }
 
-  private hold(session: Session | null): void {
-    const changed = (this.session === null) !== (session === null);
-    this.session = session;
-    this.retries = 0;
-    this.schedule();
-    if (changed) for (const listener of [...this.listeners]) listener();
-  }
-
-  // One timer at most: the next renewal of the session held, none in the background.
-  private schedule(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    const session = this.session;
-    if (!session || !this.foreground) return;
-    const due =
-      this.retries === 0
-        ? session.expiresAt - REFRESH_MARGIN_MS - Date.now()
-        : RETRY_DELAYS_MS[Math.min(this.retries, RETRY_DELAYS_MS.length) - 1];
-    this.timer = setTimeout(() => void this.renew(session), Math.max(0, due));
-  }
-
-  private async renew(session: Session): Promise<void> {
-    this.timer = null;
-    const reply = await this.post('/token?grant_type=refresh_token', {
-      refresh_token: session.refreshToken,
-    });
-    // Signed out, or signed in again, while the renewal was under way.
-    if (this.session !== session) return;
-    const renewed = reply.ok ? sessionOf(reply.body, Date.now()) : null;
-    if (renewed) {
-      this.hold(renewed);
-    } else if (!reply.ok && reply.retry) {
-      this.retries += 1;
-      this.schedule();
-    } else {
-      // The backend refused the refresh token: the session is over.
-      this.hold(null);
-    }
-  }
-
-  // Ends the session on the backend too; a failure leaves nothing to undo here.
-  private async revoke(session: Session): Promise<void> {
-    await this.post('/logout?scope=local', undefined, session.accessToken);
-  }
-
-  private async post(path: string, body: object | undefined, bearer?: string): Promise<Reply> {
-    const headers = bearer ? { ...this.headers, Authorization: `Bearer ${bearer}` } : this.headers;
-    let response: Response;
+  private async dropSession(): Promise<void> {
+    if (!this.client) return;
     try {
-      response = await this.fetch(`${this.base}${path}`, {
-        method: 'POST',
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      await (await this.client).signOut({ scope: 'local' });
     } catch {
-      return { ok: false, message: TRANSPORT_MESSAGE, retry: true };
+      // nothing to report: the caller ignores sign-out failures
     }
-    let parsed: unknown = {};
-    try {
-      const text = await response.text();
-      if (text !== '') parsed = JSON.parse(text);
-    } catch {
-      parsed = null;
-    }
-    const gateway = response.status === 502 || response.status === 503 || response.status === 504;
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || gateway) {
-      return { ok: false, message: FALLBACK_MESSAGE, retry: gateway || response.ok };
-    }
-    const json = parsed as Record<string, unknown>;
-    if (!response.ok) return { ok: false, message: messageOf(json), retry: false };
-    return { ok: true, body: json };
+  }
+
+  private setSignedIn(value: boolean): void {
+    if (this.signedIn === value) return;
+    this.signedIn = value;
+    for (const listener of [...this.listeners]) listener();
   }
 }

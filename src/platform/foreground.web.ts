@@ -1,10 +1,7 @@
-// Web: the page being shown or hidden (another tab, a minimised window) stands for the phone's
-// foreground, so the session's renewal waits while nobody looks and catches up on return.
+// Web: nothing to do. The auth library pauses and resumes its refresh on the page's visibility by
+// itself, while the phone twin has to tell it through the app's foreground state.
 
-/** Calls `listener(true)` when the page is shown again and `listener(false)` when it is hidden. */
-export function onForegroundChange(listener: (foreground: boolean) => void): () => void {
-  if (typeof document === 'undefined') return () => {};
-  const onChange = () => listener(document.visibilityState === 'visible');
-  document.addEventListener('visibilitychange', onChange);
-  return () => document.removeEventListener('visibilitychange', onChange);
+/** Never calls the listener; returns a no-op unsubscribe. */
+export function onForegroundChange(_listener: (foreground: boolean) => void): () => void {
+  return () => {};
 }
