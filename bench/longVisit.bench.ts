@@ -1,7 +1,7 @@
 // A long visit of the web export at a phone's size, with the local services answering at once:
 // each cycle runs an analysis of three subjects of each of five tools (the Public Accountability
-// tool, whose screens differ, aside), then asks a chat question in each channel in turn, fifteen
-// in all, and comes back to the home screen. There, after a forced collection, it samples the JS
+// tool, whose screens differ, aside; subjects with a chart first, so 11 of the 15 have one), then
+// asks fifteen chat questions, each in the next channel, and comes back to the home screen. There, after a forced collection, it samples the JS
 // heap, the DOM nodes and event listeners the page holds (detached ones too) and the frames the
 // page has; the first sample after the first cycle, once everything the visit loads has been
 // loaded, is the baseline the last one is held against, so that a leak shows as a ratio.
@@ -11,15 +11,24 @@ import { hasChart } from '../devserver/analyze/charts';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
+import { TOOL_TABS } from '../src/catalog/tabs';
 import { CHAT_TOOLS, TOOL_LIST } from '../src/catalog/tools';
+import { detachedRetainers } from './heapRetainers';
 import { formatBytes, formatRatio, type GoalResult, holds, runAlone, table } from './measure';
 import { buildForWeb, newWorkspace, VIEWPORT, type WebBuilds } from './web';
 
-/** Cycles of the visit: `VISIT_CYCLES`, 4 unless set (10 make the issue's 150 analyses). */
-export const CYCLES = Math.max(2, Number(process.env.VISIT_CYCLES ?? 4) || 4);
+/** Cycles of the visit: `VISIT_CYCLES`, 10 unless set (150 analyses and 150 questions). */
+export const CYCLES = Math.max(2, Number(process.env.VISIT_CYCLES ?? 10) || 10);
+/** With `VISIT_RETAINERS=1`, each sample also names what holds the detached DOM (slow). */
+const RETAINERS = process.env.VISIT_RETAINERS === '1';
 const SUBJECTS_PER_TOOL = 3;
 const QUESTIONS_PER_CYCLE = 15;
-const TOOLS = TOOL_LIST.filter((tool) => tool.id !== 'accountability');
+const TOOLS = TOOL_LIST.filter((tool) => tool.id !== 'accountability').map((tool) => {
+  const tabs = TOOL_TABS[tool.id];
+  const charted = tabs.filter((tab) => hasChart(tab.fn));
+  const plain = tabs.filter((tab) => !hasChart(tab.fn));
+  return { name: tool.name, subjects: [...charted, ...plain].slice(0, SUBJECTS_PER_TOOL) };
+});
 const GOAL_HEAP = 1.15;
 const GOAL_DOM = 1.1;
 const STEP_TIMEOUT_MS = 30_000;
@@ -36,6 +45,11 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
+  if (RETAINERS) {
+    const { detached, chains } = await detachedRetainers(cdp);
+    console.log(`${detached} detached elements`);
+    for (const chain of chains) console.log(`  ${chain.join('\n    ← ')}`);
+  }
   return {
     heap: usedSize,
     nodes: counters.nodes,
@@ -45,10 +59,14 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   };
 }
 
-async function requestsSoFar(serviceUrl: string): Promise<{ fn?: string }[]> {
-  const response = await fetch(`${serviceUrl}/__test/requests`);
-  if (!response.ok) throw new Error(`reading the requests failed: ${response.status}`);
-  return (await response.json()) as { fn?: string }[];
+// The devserver keeps only the last few requests: the log is emptied before each run.
+async function requestLog(
+  serviceUrl: string,
+  method: 'GET' | 'DELETE',
+): Promise<{ fn?: string }[]> {
+  const response = await fetch(`${serviceUrl}/__test/requests`, { method });
+  if (!response.ok) throw new Error(`the request log: ${response.status}`);
+  return method === 'GET' ? ((await response.json()) as { fn?: string }[]) : [];
 }
 
 const shown = (page: Page, text: string) =>
@@ -76,17 +94,15 @@ async function signUpAndIn(page: Page, appUrl: string): Promise<void> {
 
 // One analysis on the shown analysis screen: its result, and its chart when the reply has one.
 async function analyse(page: Page, serviceUrl: string, tally: Tally): Promise<void> {
-  const before = (await requestsSoFar(serviceUrl)).length;
+  await requestLog(serviceUrl, 'DELETE');
   await button(page, RUN).click();
   await shown(page, RESULTS).waitFor();
   await button(page, RUN).waitFor();
   tally.analyses += 1;
   tally.results += 1;
-  const requests = await requestsSoFar(serviceUrl);
-  if (requests.length !== before + 1) {
-    throw new Error(`one run sent ${requests.length - before} requests`);
-  }
-  if (hasChart(requests[requests.length - 1].fn ?? '')) {
+  const requests = await requestLog(serviceUrl, 'GET');
+  if (requests.length !== 1) throw new Error(`one run sent ${requests.length} requests`);
+  if (hasChart(requests[0].fn ?? '')) {
     tally.charted += 1;
     await page
       .frameLocator('iframe >> visible=true')
@@ -97,24 +113,39 @@ async function analyse(page: Page, serviceUrl: string, tally: Tally): Promise<vo
   }
 }
 
+// Types the question as a value set and an input event, as a paste would. Playwright's fill()
+// goes through the browser's editing commands, whose undo history keeps every replaced text node
+// (two DOM nodes a question): that is the browser's, bounded by its undo depth, not the app's.
+async function ask(page: Page, text: string): Promise<void> {
+  const field = page.getByPlaceholder('Ask a question...').filter({ visible: true });
+  await field.evaluate((element, value) => {
+    const textarea = element as HTMLTextAreaElement;
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(
+      textarea,
+      value,
+    );
+    textarea.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
+}
+
+// Back to the screen below, once the one left has gone: until then its controls still show.
+async function back(page: Page, below: string): Promise<void> {
+  await button(page, '← Back').click();
+  await shown(page, below).waitFor();
+  await button(page, RUN).waitFor({ state: 'detached' });
+}
+
 async function cycle(page: Page, serviceUrl: string, tally: Tally, round: number): Promise<void> {
   for (const tool of TOOLS) {
     await button(page, tool.name).click();
     await shown(page, SUBJECTS_LABEL).waitFor();
-    const cards = page
-      .getByRole('button')
-      .filter({ hasText: 'Analyze →' })
-      .filter({ visible: true });
-    const count = await cards.count();
-    for (let subject = 0; subject < SUBJECTS_PER_TOOL; subject++) {
-      await cards.nth(subject % count).click();
-      await button(page, RUN).waitFor();
+    for (const subject of tool.subjects) {
+      await button(page, subject.name).click();
+      await page.getByRole('heading', { name: subject.name, exact: true }).waitFor();
       await analyse(page, serviceUrl, tally);
-      await button(page, '← Back').click();
-      await shown(page, SUBJECTS_LABEL).waitFor();
+      await back(page, SUBJECTS_LABEL);
     }
-    await button(page, '← Back').click();
-    await shown(page, HOME).waitFor();
+    await back(page, HOME);
   }
 
   await page.getByRole('tab', { name: 'Chat' }).click();
@@ -122,7 +153,7 @@ async function cycle(page: Page, serviceUrl: string, tally: Tally, round: number
     const channel = CHAT_TOOLS[(round * QUESTIONS_PER_CYCLE + question) % CHAT_TOOLS.length];
     await button(page, channel.label).click();
     const text = `Question ${round + 1}.${question + 1} of the long visit`;
-    await page.getByPlaceholder('Ask a question...').filter({ visible: true }).fill(text);
+    await ask(page, text);
     await button(page, 'Send').click();
     // The devserver quotes the question in its answer.
     await shown(page, `"${text}"`).waitFor();
