@@ -55,9 +55,16 @@ export async function detachedRetainers(
       }
     }
   }
+  // Snapshots mark DOM nodes out of any document with a detachedness of 2 (older ones named them
+  // "Detached …"); of those, the elements.
+  const detachedness = meta.node_fields.indexOf('detachedness');
   const detached: number[] = [];
   for (let node = 0; node < count; node++) {
-    if (nameOf(node).startsWith('Detached ')) detached.push(node);
+    const marked =
+      detachedness >= 0
+        ? snap.nodes[node * nodeFields + detachedness] === 2
+        : nameOf(node).startsWith('Detached ');
+    if (marked && /^(Detached )?(<[a-z]|HTML\w*Element)/.test(nameOf(node))) detached.push(node);
   }
 
   const chains: string[][] = [];
