@@ -8,14 +8,14 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { hasChart } from '../devserver/analyze/charts';
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
 import { TOOL_TABS } from '../src/catalog/tabs';
 import { CHAT_TOOLS, TOOL_LIST } from '../src/catalog/tools';
 import { detachedRetainers } from './heapRetainers';
 import { formatBytes, formatRatio, type GoalResult, holds, runAlone, table } from './measure';
-import { buildForWeb, newWorkspace, VIEWPORT, type WebBuilds } from './web';
+import { buildForWeb, newWorkspace, startBenchDevServer, VIEWPORT, type WebBuilds } from './web';
 
 /** Cycles of the visit: `VISIT_CYCLES`, 10 unless set (150 analyses and 150 questions). */
 export const CYCLES = Math.max(2, Number(process.env.VISIT_CYCLES ?? 10) || 10);
@@ -186,13 +186,7 @@ export async function runLongVisitBench(builds?: WebBuilds): Promise<GoalResult[
   let browser: Browser | null = null;
   try {
     const { app, serviceUrl, servicePort } = builds ?? (await buildForWeb(workspace!, false));
-    devserver = await startDevServer({
-      port: servicePort,
-      dbPath: ':memory:',
-      replyDelayMs: 0,
-      testMode: true,
-      logLevel: 'error',
-    });
+    devserver = await startBenchDevServer(servicePort);
     site = await serveStatic(app);
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: VIEWPORT });

@@ -28,6 +28,7 @@ const GOAL = 1.35;
 const PLATFORMS: readonly PhonePlatform[] = ['android', 'ios'];
 /** The text of the app's first screen, the sign-in form's button. */
 const FIRST_SCREEN_TEXT = 'Sign In';
+const bytes = (count: number) => count.toLocaleString('en-US');
 /** Rows of the contributors' table. */
 const TOP = 12;
 
@@ -223,7 +224,7 @@ export async function runPhoneBundleBench(): Promise<GoalResult[]> {
           `phone bytecode, ${platform}`,
           app.bytecode,
           blank.bytecode,
-          `blank Expo app (${formatBytes(app.bytecode)} vs ${formatBytes(blank.bytecode)})`,
+          `blank Expo app (${bytes(app.bytecode)} vs ${bytes(blank.bytecode)} bytes)`,
           GOAL,
         ),
         holds(

@@ -62,10 +62,13 @@ function nativeModule(name: string): unknown {
   if (name === 'NativeMicrotasksCxx') return { queueMicrotask };
   const constants = CONSTANTS[name];
   if (!constants) return nativeStub();
-  return new Proxy({ getConstants: () => constants }, {
-    get: (target, property) =>
-      property in target ? target[property as 'getConstants'] : nativeStub(),
-  });
+  return new Proxy(
+    { getConstants: () => constants },
+    {
+      get: (target, property) =>
+        property in target ? target[property as 'getConstants'] : nativeStub(),
+    },
+  );
 }
 
 type HostNode = { props: Record<string, unknown>; children: HostNode[] };
@@ -145,8 +148,7 @@ export async function countStartModules(
     nativeModuleProxy: new Proxy({}, { get: (_, name) => nativeModule(String(name)) }),
     __turboModuleProxy: (name: string) => nativeModule(name),
     nativeFabricUIManager: new Proxy(fabric, {
-      get: (target, property) =>
-        property in target ? target[property as string] : nativeStub(),
+      get: (target, property) => (property in target ? target[property as string] : nativeStub()),
     }),
   };
   context.globalThis = context;

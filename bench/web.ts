@@ -13,6 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { startDevServer, type DevServer } from '../devserver/server';
 import { freePort, run } from '../scripts/run';
 import { exportWeb } from '../scripts/webExport';
 import { buildDataArray } from '../src/service/dataArray';
@@ -333,4 +334,15 @@ export async function buildForWeb(workspace: Workspace, rows: boolean): Promise<
   const rowsDir = path.join(workspace.dir, 'rows-export');
   await exportRowsApp(workspace.dir, rowsDir, `${serviceUrl}/proxy/analyze`, PORTFOLIO_REQUEST);
   return { app, blank, rows: rowsDir, serviceUrl, servicePort };
+}
+
+/** The local services on `port` as the browser benchmarks use them: answering at once, in memory. */
+export function startBenchDevServer(port: number): Promise<DevServer> {
+  return startDevServer({
+    port,
+    dbPath: ':memory:',
+    replyDelayMs: 0,
+    testMode: true,
+    logLevel: 'error',
+  });
 }
