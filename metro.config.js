@@ -28,6 +28,16 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
+// On phones, a module's imports are evaluated when first used rather than all before it: the
+// bundle is evaluated whole at launch there. The web keeps its start-up split as it is.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await defaultTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
+};
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsVersion(process.env)}`;
 
 module.exports = config;

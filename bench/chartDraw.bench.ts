@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 import { DEFAULT_OPTIONS } from '../devserver/settings';
 import { launchBrowser } from '../tools/browser';
 import { serveStatic, type StaticServer } from '../tools/staticServer';
@@ -39,6 +39,7 @@ import {
   newWorkspace,
   PROBE_SCRIPT,
   type ProbeWindow,
+  startBenchDevServer,
   VIEWPORT,
   type WebBuilds,
   withTimeout,
@@ -518,13 +519,7 @@ export async function runChartDrawBench(builds?: WebBuilds): Promise<GoalResult[
   try {
     const { app, serviceUrl, servicePort } = await appBuild(builds, workspace?.dir ?? null);
     const devserverPort = await freePort();
-    devserver = await startDevServer({
-      port: devserverPort,
-      dbPath: ':memory:',
-      replyDelayMs: 0,
-      testMode: true,
-      logLevel: 'error',
-    });
+    devserver = await startBenchDevServer(devserverPort);
     let figure: ChartFigure | null = null;
     let delay = 0;
     servers.push(

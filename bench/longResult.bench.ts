@@ -6,7 +6,7 @@
 // to: the growth of the JS heap and the number of DOM nodes.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 import { launchBrowser } from '../tools/browser';
 import { serveStatic, type StaticServer } from '../tools/staticServer';
 import { makeReport, REPORT_SEED, REPORT_TITLE } from '../tools/reports';
@@ -28,6 +28,7 @@ import {
   PORTFOLIO_REQUEST,
   PROBE_SCRIPT,
   ROWS_BUTTON,
+  startBenchDevServer,
   VIEWPORT,
   type WebBuilds,
   withTimeout,
@@ -255,13 +256,7 @@ export async function runLongResultBench(builds?: WebBuilds): Promise<GoalResult
   try {
     const { app, rows, serviceUrl, servicePort } = builds ?? (await buildForWeb(workspace!, true));
     if (!rows) throw new Error('the long-result benchmark needs the plain-rows page');
-    devserver = await startDevServer({
-      port: servicePort,
-      dbPath: ':memory:',
-      replyDelayMs: 0,
-      testMode: true,
-      logLevel: 'error',
-    });
+    devserver = await startBenchDevServer(servicePort);
     const text = longResultText();
     const textBytes = Buffer.byteLength(text);
     await setCannedReply(serviceUrl, { fn: PORTFOLIO_REQUEST.fn, text });

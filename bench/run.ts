@@ -9,7 +9,9 @@ import { runChartPageBench } from './chartPage.bench';
 import { runFirstPaintBench } from './firstPaint.bench';
 import { runLighthouseBench } from './lighthouse.bench';
 import { runLongResultBench } from './longResult.bench';
+import { runLongVisitBench } from './longVisit.bench';
 import { runMarkdownBench } from './markdown.bench';
+import { runPhoneBundleBench } from './phoneBundle.bench';
 import { type GoalResult, goalTable } from './measure';
 import { runSerializeBench } from './serialize.bench';
 import { buildForWeb, newWorkspace, type WebBuilds } from './web';
@@ -27,11 +29,13 @@ const BENCHES: readonly Bench[] = [
   { name: 'chartPage', web: false, run: runChartPageBench },
   { name: 'authLoad', web: false, run: runAuthLoadBench },
   { name: 'analyzeMemory', web: false, run: runAnalyzeMemoryBench },
+  { name: 'phoneBundle', web: false, run: runPhoneBundleBench },
   { name: 'bundle', web: true, run: runBundleBench },
   { name: 'firstPaint', web: true, run: runFirstPaintBench },
   { name: 'lighthouse', web: true, run: runLighthouseBench },
   { name: 'longResult', web: true, run: runLongResultBench },
   { name: 'chartDraw', web: true, run: runChartDrawBench },
+  { name: 'longVisit', web: true, run: runLongVisitBench },
 ];
 
 // A benchmark that breaks is reported as a missed goal, and the others still run.

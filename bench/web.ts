@@ -1,10 +1,19 @@
 // What the browser benchmarks share: web exports of this app and of the peers it is measured
 // against (a blank Expo app, and a page drawing plain rows), each made the way the app's own
 // export is made, and the page-side probes that time when something becomes visible.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { startDevServer, type DevServer } from '../devserver/server';
 import { freePort, run } from '../scripts/run';
 import { exportWeb } from '../scripts/webExport';
 import { buildDataArray } from '../src/service/dataArray';
@@ -25,8 +34,13 @@ export function newWorkspace(): Workspace {
 }
 
 // The generated peers: projects of their own, with Expo's default cache in the temp folder.
-async function expoExport(cwd: string, outputDir: string, env: Record<string, string>) {
-  await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir], {
+async function expoExport(
+  cwd: string,
+  outputDir: string,
+  env: Record<string, string>,
+  args: readonly string[] = ['--platform', 'web'],
+) {
+  await run('npx', ['expo', 'export', '--clear', ...args, '--output-dir', outputDir], {
     cwd,
     env: { ...process.env, CI: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -113,6 +127,24 @@ export async function exportBlankApp(workDir: string, outputDir: string): Promis
   const project = path.join(workDir, 'blank-app');
   writeExpoProject(project, 'blank-app', BLANK_APP);
   await expoExport(project, outputDir, {});
+}
+
+/** The phones' builds, as `expo export --platform` names them. */
+export type PhonePlatform = 'android' | 'ios';
+
+/**
+ * Exports the blank Expo app (generated under `workDir` on first use) for a phone into
+ * `outputDir`; `args` are further options of `expo export`, such as `--no-bytecode`.
+ */
+export async function exportBlankPhoneApp(
+  workDir: string,
+  outputDir: string,
+  platform: PhonePlatform,
+  args: readonly string[] = [],
+): Promise<void> {
+  const project = path.join(workDir, 'blank-phone-app');
+  if (!existsSync(project)) writeExpoProject(project, 'blank-app', BLANK_APP);
+  await expoExport(project, outputDir, {}, ['--platform', platform, ...args]);
 }
 
 /** The button of the rows page. */
@@ -302,4 +334,15 @@ export async function buildForWeb(workspace: Workspace, rows: boolean): Promise<
   const rowsDir = path.join(workspace.dir, 'rows-export');
   await exportRowsApp(workspace.dir, rowsDir, `${serviceUrl}/proxy/analyze`, PORTFOLIO_REQUEST);
   return { app, blank, rows: rowsDir, serviceUrl, servicePort };
+}
+
+/** The local services on `port` as the browser benchmarks use them: answering at once, in memory. */
+export function startBenchDevServer(port: number): Promise<DevServer> {
+  return startDevServer({
+    port,
+    dbPath: ':memory:',
+    replyDelayMs: 0,
+    testMode: true,
+    logLevel: 'error',
+  });
 }

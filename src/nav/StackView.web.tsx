@@ -40,6 +40,13 @@ export function StackView({ router, renderEntry }: Props) {
   );
 }
 
+// React Native Web builds each layout event with a getter that holds the browser's resize entry,
+// and V8's allocation feedback for those events keeps the last one's shape, getter included: a
+// screen whose view was the last to report a layout stays in memory, its whole DOM with it,
+// after it has left the stack. A layer that is shown again reports its own layout, which takes
+// that place and lets the removed screen go.
+const releaseLastLayout = () => {};
+
 const EntryLayer = memo(function EntryLayer({
   entry,
   visible,
@@ -57,6 +64,7 @@ const EntryLayer = memo(function EntryLayer({
       style={visible ? styles.fill : styles.hidden}
       aria-hidden={visible ? undefined : true}
       pointerEvents={visible ? 'auto' : 'none'}
+      onLayout={releaseLastLayout}
     >
       <EntryContext.Provider value={entry}>{renderEntry(entry)}</EntryContext.Provider>
     </View>
