@@ -68,7 +68,7 @@ beforeAll(async () => {
   symlinkSync(outside, path.join(dir, 'etc-link'));
   symlinkSync(path.join(outside, 'passwd'), path.join(dir, 'secret.txt'));
   // Inside, but dressed up as a bundle: served as what it is, the page.
-  symlinkSync('../../../index.html', path.join(dir, '_expo/static/js/web/alias.js'));
+  symlinkSync('../../../../index.html', path.join(dir, '_expo/static/js/web/alias.js'));
   symlinkSync('loop-b.js', path.join(dir, 'loop-a.js'));
   symlinkSync('loop-a.js', path.join(dir, 'loop-b.js'));
   symlinkSync('nowhere.js', path.join(dir, 'dangling.js'));

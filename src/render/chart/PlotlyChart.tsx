@@ -26,7 +26,7 @@ import { type AssetLoader, remember, useChartAssets } from './useChartAssets';
 
 // Metro hands out an asset as the number that `require` of its path returns.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const PLOTLY_ASSET: number = require('../../assets/plotly/plotly-2.27.0.min.js.txt');
+const PLOTLY_ASSET: number = require('../../../assets/plotly/plotly-2.27.0.min.js.txt');
 
 // Anything but iOS gets Android's rule, which admits nothing: a wrong guess leaves the box empty.
 const PLATFORM: ChartPlatform = Platform.OS === 'ios' ? 'ios' : 'android';
