@@ -1,6 +1,8 @@
 // Runs every benchmark in turn and prints one table of goals. Each figure is a ratio against a
 // peer measured in the same run; see bench/README.md. Names given on the command line pick some
-// benchmarks only: `npm run bench -- markdown firstPaint`.
+// benchmarks only: `npm run bench -- markdown firstPaint`. What each run printed and its goals are
+// kept in bench/results/latest.json, and bench/README.md's figures are made from them
+// (bench/results.ts).
 import { runAnalyzeMemoryBench } from './analyzeMemory.bench';
 import { runAuthLoadBench } from './authLoad.bench';
 import { runBundleBench } from './bundle.bench';
@@ -13,6 +15,7 @@ import { runLongVisitBench } from './longVisit.bench';
 import { runMarkdownBench } from './markdown.bench';
 import { runPhoneBundleBench } from './phoneBundle.bench';
 import { type GoalResult, goalTable } from './measure';
+import { type BenchRun, coreCount, recordRuns } from './results';
 import { runSerializeBench } from './serialize.bench';
 import { buildForWeb, newWorkspace, type WebBuilds } from './web';
 
@@ -51,6 +54,34 @@ async function attempt(bench: Bench, builds?: WebBuilds): Promise<GoalResult[]> 
   }
 }
 
+const runs: BenchRun[] = [];
+
+/** Runs `bench` as `attempt` does, keeping what it printed and its goals for the record. */
+async function recorded(bench: Bench, builds?: WebBuilds): Promise<GoalResult[]> {
+  const started = new Date();
+  const printed: string[] = [];
+  const log = console.log;
+  console.log = (...parts: unknown[]) => {
+    printed.push(parts.map(String).join(' '));
+    log(...parts);
+  };
+  let goals: GoalResult[];
+  try {
+    goals = await attempt(bench, builds);
+  } finally {
+    console.log = log;
+  }
+  runs.push({
+    name: bench.name,
+    at: started.toISOString(),
+    seconds: (Date.now() - started.getTime()) / 1000,
+    cores: coreCount(),
+    output: printed.join('\n'),
+    goals,
+  });
+  return goals;
+}
+
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const unknown = wanted.filter((name) => !BENCHES.some((bench) => bench.name === name));
@@ -62,7 +93,7 @@ async function main(): Promise<void> {
   const chosen = BENCHES.filter((bench) => wanted.length === 0 || wanted.includes(bench.name));
   const results: GoalResult[] = [];
   for (const bench of chosen.filter((candidate) => !candidate.web)) {
-    results.push(...(await attempt(bench)));
+    results.push(...(await recorded(bench)));
   }
 
   const web = chosen.filter((candidate) => candidate.web);
@@ -85,12 +116,16 @@ async function main(): Promise<void> {
           });
         }
       }
-      if (builds) for (const bench of web) results.push(...(await attempt(bench, builds)));
+      if (builds) for (const bench of web) results.push(...(await recorded(bench, builds)));
     } finally {
       workspace.close();
     }
   }
 
+  recordRuns(
+    runs,
+    BENCHES.map((bench) => bench.name),
+  );
   console.log('\n# Summary\n');
   console.log(goalTable(results));
   const missed = results.filter((result) => !result.met).length;
