@@ -18,7 +18,7 @@ import {
   type ChartNavigationRequest,
   type ChartPlatform,
 } from './chartNavigation';
-import { chartBoxStyles } from './chartBox';
+import { chartBoxStyles, type PlotlyChartProps } from './chartBox';
 import { hasChart } from './chartObject';
 import { buildChartPage, CHART_PAGE_BACKGROUND } from './chartPage';
 import { TOPOJSON_ASSETS } from './topojsonAssets';
@@ -92,12 +92,7 @@ export function PlotlyChart({
   chart,
   plotText,
   label = 'Chart',
-}: {
-  chart: unknown;
-  /** The JSON text the figure was read from, when there is one to carry as it came. */
-  plotText?: string;
-  label?: string;
-}): React.JSX.Element | null {
+}: PlotlyChartProps): React.JSX.Element | null {
   const assets = useChartAssets(chart, loadAssets);
   // The system may kill a web view's content process (iOS under memory pressure, Android when its
   // renderer goes), leaving the box blank for good: each such loss draws the page again in a new

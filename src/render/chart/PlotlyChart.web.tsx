@@ -10,7 +10,7 @@
 import { createElement, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { chartBoxStyles } from './chartBox';
+import { chartBoxStyles, type PlotlyChartProps } from './chartBox';
 import { hasChart } from './chartObject';
 import { buildChartPage, CHART_PAGE_BACKGROUND, type PlotlyScript } from './chartPage';
 import { PLOTLY_SCRIPT_HASH, PLOTLY_WEB_PATH, TOPOJSON_WEB_DIR } from './plotlyFiles';
@@ -144,12 +144,7 @@ export function PlotlyChart({
   chart,
   plotText,
   label = 'Chart',
-}: {
-  chart: unknown;
-  /** The JSON text the figure was read from, when there is one to carry as it came. */
-  plotText?: string;
-  label?: string;
-}): React.JSX.Element | null {
+}: PlotlyChartProps): React.JSX.Element | null {
   const assets = useChartAssets(chart, loadAssets);
   const page = useMemo(
     () => (assets === null ? null : buildChartPage(chart, assets, plotText)),

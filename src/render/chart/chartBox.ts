@@ -16,3 +16,13 @@ export const chartBoxStyles = StyleSheet.create({
     backgroundColor: CHART_PAGE_BACKGROUND,
   },
 });
+
+/** What both chart views take. */
+export type PlotlyChartProps = {
+  /** The reply's chart object; its `plot` is the figure. */
+  chart: unknown;
+  /** The JSON text the figure was read from, when there is one to carry as it came. */
+  plotText?: string;
+  /** What screen readers call the chart. */
+  label?: string;
+};
