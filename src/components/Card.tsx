@@ -59,7 +59,7 @@ export function Card({
 }
 
 const styles = StyleSheet.create({
-  outlined: { backgroundColor: palette.surface, borderWidth: 1, borderColor: tints.accent20 },
-  faint: { borderColor: tints.accent15 },
+  outlined: { backgroundColor: palette.surface, borderWidth: 1, borderColor: tints.outline },
+  faint: { borderColor: tints.rule },
   filled: { ...shadows.card },
 });

@@ -24,8 +24,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.screen,
     paddingVertical: 14,
     borderBottomWidth: 1,
-    borderBottomColor: tints.accent15,
+    borderBottomColor: tints.rule,
   },
   name: { color: palette.accent, fontSize: 18, fontWeight: 'bold' },
-  line: { color: palette.grey, fontSize: 13, marginTop: 3 },
+  line: { color: palette.textMuted, fontSize: 13, marginTop: 3 },
 });

@@ -57,11 +57,11 @@ const styles = StyleSheet.create({
   // A gap rather than margins: a chart that draws nothing leaves no double space.
   panel: { marginTop: 24, rowGap: 12 },
   disclaimerBox: {
-    backgroundColor: tints.red6,
+    backgroundColor: tints.disclaimerFill,
     borderWidth: 1,
-    borderColor: tints.red15,
+    borderColor: tints.disclaimerBorder,
     borderRadius: 8,
     padding: 12,
   },
-  disclaimer: { color: palette.grey, fontSize: 10, lineHeight: 16 },
+  disclaimer: { color: palette.textMuted, fontSize: 10, lineHeight: 16 },
 });

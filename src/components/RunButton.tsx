@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   spaced: { letterSpacing: 1 },
-  hint: { color: palette.grey, fontSize: font.small, textAlign: 'center', marginTop: 8 },
+  hint: { color: palette.textMuted, fontSize: font.small, textAlign: 'center', marginTop: 8 },
 });

@@ -236,11 +236,11 @@ function createDialogStyles() {
       backgroundColor: Theme.palette.surface,
       borderRadius: 14,
       borderWidth: 1,
-      borderColor: Theme.tints.accent20,
+      borderColor: Theme.tints.outline,
       padding: 20,
     },
-    title: { color: Theme.palette.white, fontSize: 17, fontWeight: '700', marginBottom: 8 },
-    message: { color: Theme.palette.bodyText, fontSize: 14, lineHeight: 20, marginBottom: 8 },
+    title: { color: Theme.palette.text, fontSize: 17, fontWeight: '700', marginBottom: 8 },
+    message: { color: Theme.palette.textBody, fontSize: 14, lineHeight: 20, marginBottom: 8 },
     buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
     // The text draws with 10 points above and below; the touch box reaches 4 more each way, so it
     // is at least 44 high without moving the buttons.
@@ -252,7 +252,7 @@ function createDialogStyles() {
     },
     pressed: { opacity: 0.7 },
     buttonText: { color: Theme.palette.accent, fontSize: 15, fontWeight: '700' },
-    cancelText: { color: Theme.palette.grey, fontWeight: '600' },
-    destructiveText: { color: Theme.palette.red },
+    cancelText: { color: Theme.palette.textMuted, fontWeight: '600' },
+    destructiveText: { color: Theme.palette.danger },
   });
 }

@@ -66,16 +66,16 @@ function createErrorStyles() {
       padding: 24,
       backgroundColor: palette.background,
     },
-    message: { color: palette.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+    message: { color: palette.text, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
     button: {
       marginTop: 20,
       paddingVertical: 12,
       paddingHorizontal: 28,
       borderRadius: 12,
       borderWidth: 1,
-      borderColor: tints.accent40,
+      borderColor: tints.outlineBold,
     },
     pressed: { opacity: pressedOpacity.platform },
-    buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
+    buttonText: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
   });
 }

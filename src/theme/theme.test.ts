@@ -11,7 +11,7 @@ describe('Theme', () => {
     expect(change).toThrow(TypeError);
   });
 
-  it('keeps the section label as the field caption in grey', () => {
+  it('keeps the section label as the field caption in the muted text colour', () => {
     expect(Theme.text.sectionLabel).toEqual({ ...Theme.text.fieldCaption, color: '#8892a4' });
   });
 });

@@ -20,35 +20,45 @@ const palette = {
   /** The fill of a filled button that cannot be pressed right now. */
   disabledButton: '#7a6530',
   /** Screen titles, card names, typed text. */
-  white: '#ffffff',
+  text: '#ffffff',
   /** Paragraphs and bullets of rendered markdown, option texts. */
-  bodyText: '#e8eaf0',
+  textBody: '#e8eaf0',
   /** Descriptions, small header lines, section labels, hints, disclaimers. */
-  grey: '#8892a4',
+  textMuted: '#8892a4',
   /** The home byline, unfocused tab labels, placeholders on the auth cards. */
-  faintGrey: '#5a6a80',
+  textFaint: '#5a6a80',
   /** Placeholders of the tool, lookup and chat fields. */
-  placeholderGrey: '#4a5568',
+  placeholder: '#4a5568',
   /** The sign-out button's text. */
-  red: '#ff6b6b',
+  danger: '#ff6b6b',
   /** The link that drops an attached file. */
-  removeRed: '#e74c3c',
+  dangerLink: '#e74c3c',
 };
 
+// The accent, the danger red and white at fixed opacities, named by what they draw.
 const tints = {
-  accent10: 'rgba(201,168,76,0.1)',
-  accent15: 'rgba(201,168,76,0.15)',
-  accent20: 'rgba(201,168,76,0.2)',
-  accent30: 'rgba(201,168,76,0.3)',
-  accent40: 'rgba(201,168,76,0.4)',
-  red6: 'rgba(255,107,107,0.06)',
-  red15: 'rgba(255,107,107,0.15)',
-  red8: 'rgba(255,107,107,0.08)',
-  red20: 'rgba(255,107,107,0.2)',
-  white75: 'rgba(255,255,255,0.75)',
-  white90: 'rgba(255,255,255,0.9)',
-  white5: 'rgba(255,255,255,0.05)',
-  white6: 'rgba(255,255,255,0.06)',
+  /** The rule under the chat's channel row. */
+  ruleFaint: 'rgba(201,168,76,0.1)',
+  /** Rules under tab headers and banners, the tab bar's edge, tool cards, the chosen option. */
+  rule: 'rgba(201,168,76,0.15)',
+  /** Outlines of cards, fields, chips, bubbles and the chart box; the tool header's rule. */
+  outline: 'rgba(201,168,76,0.2)',
+  /** The outline of the choice selector and its list. */
+  outlineStrong: 'rgba(201,168,76,0.3)',
+  /** The dashed upload button, the error screen's button, the web's sideways scroll bar. */
+  outlineBold: 'rgba(201,168,76,0.4)',
+  /** The disclaimer box: its fill and its border. */
+  disclaimerFill: 'rgba(255,107,107,0.06)',
+  disclaimerBorder: 'rgba(255,107,107,0.15)',
+  /** The sign-out button: its fill and its border. */
+  dangerFill: 'rgba(255,107,107,0.08)',
+  dangerBorder: 'rgba(255,107,107,0.2)',
+  /** Second lines on a colour fill: a tab card's description, and its bolder footer. */
+  onFillMuted: 'rgba(255,255,255,0.75)',
+  onFillStrong: 'rgba(255,255,255,0.9)',
+  /** Between the rows of the choice list, and between the account screen's link rows. */
+  separatorFaint: 'rgba(255,255,255,0.05)',
+  separator: 'rgba(255,255,255,0.06)',
 };
 
 const dropShadow = (shadowColor: string) => ({
@@ -120,7 +130,7 @@ export const Theme = deepFreeze({
   },
   text: {
     fieldCaption,
-    sectionLabel: { ...fieldCaption, color: palette.grey },
+    sectionLabel: { ...fieldCaption, color: palette.textMuted },
   },
   space,
   radius,

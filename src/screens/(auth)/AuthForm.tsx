@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   logoBlock: { alignItems: 'center', marginBottom: 32 },
   logo: { color: palette.accent, fontSize: 64, fontWeight: 'bold' },
   brand: { color: palette.accent, fontSize: 26, fontWeight: 'bold', letterSpacing: 2 },
-  heading: { color: palette.white, fontSize: 22, fontWeight: 'bold', marginBottom: 20 },
+  heading: { color: palette.text, fontSize: 22, fontWeight: 'bold', marginBottom: 20 },
   input: { marginBottom: 16 },
   submit: {
     alignSelf: 'stretch',
@@ -161,6 +161,6 @@ const styles = StyleSheet.create({
   // One line of about 16 points: the touch box reaches 15 points into the space above and below.
   link: { ...touchOutset(15), alignItems: 'center', marginTop: 20 - 15 },
   linkPressed: { opacity: pressedOpacity.platform },
-  linkText: { color: palette.grey, fontSize: 14 },
+  linkText: { color: palette.textMuted, fontSize: 14 },
   linkAction: { color: palette.accent, fontWeight: 'bold' },
 });

@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 22 },
   label: { fontSize: 11, fontWeight: '600', marginTop: 4 },
   focused: { color: palette.accent },
-  unfocused: { color: palette.faintGrey },
+  unfocused: { color: palette.textFaint },
 });

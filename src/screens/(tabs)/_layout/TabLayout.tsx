@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: palette.background,
     borderTopWidth: 1,
-    borderTopColor: tints.accent15,
+    borderTopColor: tints.rule,
   },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: pressedOpacity.platform },

@@ -56,7 +56,7 @@ export function ChannelChips({
 }
 
 const styles = StyleSheet.create({
-  row: { borderBottomWidth: 1, borderBottomColor: tints.accent10 },
+  row: { borderBottomWidth: 1, borderBottomColor: tints.ruleFaint },
   // A horizontal scroller grows to fill its column by default; the row is only as tall as a chip.
   scroller: { flexGrow: 0 },
   content: { paddingHorizontal: 16, paddingVertical: 12 },
@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
   touch: { ...touchOutset(6), marginRight: 8 },
   chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
   chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
-  chipIdle: { backgroundColor: palette.surface, borderColor: tints.accent20 },
+  chipIdle: { backgroundColor: palette.surface, borderColor: tints.outline },
   pressed: { opacity: pressedOpacity.platform },
   label: { fontSize: 13, fontWeight: '600' },
   labelSelected: { color: palette.background },
-  labelIdle: { color: palette.grey },
+  labelIdle: { color: palette.textMuted },
 });

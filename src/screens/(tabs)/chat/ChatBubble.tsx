@@ -50,10 +50,10 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: tints.accent20,
+    borderColor: tints.outline,
     borderBottomLeftRadius: 4,
   },
   userText: { color: palette.background, fontSize: font.body, lineHeight: 22, fontWeight: '600' },
   thinking: { flexDirection: 'row', alignItems: 'center' },
-  thinkingText: { color: palette.bodyText, fontSize: 14, marginLeft: 8 },
+  thinkingText: { color: palette.textBody, fontSize: 14, marginLeft: 8 },
 });

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
     borderTopWidth: 1,
-    borderTopColor: tints.accent15,
+    borderTopColor: tints.rule,
     backgroundColor: palette.background,
   },
   // Grows with its text between the two heights that inputHeight works with; rounded like the

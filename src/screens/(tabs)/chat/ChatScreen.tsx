@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   endBlank: { height: 20 },
   empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24, marginBottom: 12 },
   emptyIcon: { fontSize: 48, marginBottom: 12 },
-  emptyTitle: { color: palette.white, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
-  emptyText: { color: palette.grey, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  emptyTitle: { color: palette.text, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  emptyText: { color: palette.textMuted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   scroll: { flex: 1 },
   content: { padding: space.screen, paddingBottom: 32 },
-  sectionTitle: { color: palette.grey, fontSize: 14, fontWeight: '600', marginBottom: 16 },
+  sectionTitle: { color: palette.textMuted, fontSize: 14, fontWeight: '600', marginBottom: 16 },
 });

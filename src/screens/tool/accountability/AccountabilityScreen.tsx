@@ -129,13 +129,13 @@ const styles = StyleSheet.create({
   intro: { alignItems: 'center', marginBottom: 28 },
   introIcon: { fontSize: 44, marginBottom: 10 },
   introTitle: {
-    color: palette.white,
+    color: palette.text,
     fontSize: 20,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 8,
   },
-  introText: { color: palette.grey, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  introText: { color: palette.textMuted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   field: { marginBottom: 18 },
   search: { marginTop: 8 },
 });

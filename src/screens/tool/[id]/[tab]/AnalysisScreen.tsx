@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: tints.accent40,
+    borderColor: tints.outlineBold,
     borderRadius: radius.field,
     paddingVertical: 16,
     paddingHorizontal: space.fieldX,
@@ -181,6 +181,6 @@ const styles = StyleSheet.create({
   // button, never over it, and 20 down into the section's gap.
   remove: { alignSelf: 'center', ...touchOutset(10, 20), marginTop: 0 },
   removePressed: { opacity: pressedOpacity.platform },
-  removeText: { color: palette.removeRed, fontSize: 13, fontWeight: '600' },
+  removeText: { color: palette.dangerLink, fontSize: 13, fontWeight: '600' },
   endBand: { height: 40 },
 });
