@@ -79,7 +79,7 @@ export function TextField({
 
 const styles = StyleSheet.create({
   caption: { ...Theme.text.fieldCaption, marginBottom: space.caption },
-  cardLabel: { color: palette.textMuted, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  cardLabel: { color: palette.textMuted, fontSize: font.note, fontWeight: '600', marginBottom: 6 },
   field: {
     borderWidth: 1,
     borderColor: tints.outline,

@@ -69,8 +69,8 @@ const dropShadow = (shadowColor: string) => ({
   elevation: 6,
 });
 
-// Spacing, corner radii and font sizes by role. Only values that several elements share have a
-// role here; a size that one element alone uses stays where it is used.
+// Spacing, corner radii and font sizes by role, and the steps between them that several elements
+// share; screens and components take every size from these scales.
 const space = {
   /** The padding of a screen's scroll body, and the side padding of bands that line up with it. */
   screen: 20,
@@ -84,6 +84,14 @@ const space = {
   fieldY: 12,
   /** Inside a card on the ground: result cards and subject cards. */
   card: 16,
+  // The steps that margins, paddings and gaps without a role of their own take.
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
 };
 
 const radius = {
@@ -96,14 +104,41 @@ const radius = {
 };
 
 const font = {
-  /** Field captions and section labels. */
+  /** Field captions, section labels, the disclaimer. */
   caption: 10,
+  /** Tab labels, the caption line of the tool header. */
+  tiny: 11,
   /** Descriptions, hints and small second lines. */
   small: 12,
+  /** Banner lines, chat chips, field labels on the auth cards, the remove-file link. */
+  note: 13,
+  /** Links, paragraphs beside a heading, section titles, the upload button. */
+  label: 14,
   /** Typed text, options, card names. */
   body: 15,
-  /** The labels of filled buttons. */
+  /** The labels of filled buttons, card titles. */
   button: 16,
+  /** The titles of the tool header and of dialogs. */
+  title: 17,
+  /** The official's name in a banner, the error screen's message. */
+  large: 18,
+  /** The heading of an empty or introductory screen; the chat's send arrow, a tool card's tile. */
+  heading: 20,
+  /** The home screen's product name, the auth card's heading, the small logo letter, tab emoji. */
+  display: 22,
+  /** The titles of the chat and account screens. */
+  screenTitle: 24,
+  /** The product name on the auth screens. */
+  brand: 26,
+};
+
+/** Emoji and logo letters drawn as pictures, by where they stand. */
+const glyph = {
+  tabCard: 32,
+  tabHeaderLogo: 36,
+  intro: 44,
+  emptyChat: 48,
+  authLogo: 64,
 };
 
 const fieldCaption = {
@@ -131,10 +166,25 @@ export const Theme = deepFreeze({
   text: {
     fieldCaption,
     sectionLabel: { ...fieldCaption, color: palette.textMuted },
+    /** Paragraph-sized text in the body colour. */
+    body: { color: palette.textBody, fontSize: font.body },
+    /** Links and second paragraphs in the muted colour. */
+    muted: { color: palette.textMuted, fontSize: font.label },
+    /** Hints, descriptions and second lines. */
+    hint: { color: palette.textMuted, fontSize: font.small },
+    /** A bold title line. */
+    title: { color: palette.text, fontSize: font.title, fontWeight: 'bold' as const },
+    /** The heading of an empty or introductory screen. */
+    heading: { color: palette.text, fontSize: font.heading, fontWeight: 'bold' as const },
+    /** The logo letter and the product name: bold accent, sized where drawn. */
+    brand: { color: palette.accent, fontWeight: 'bold' as const },
+    /** The label of a filled accent button. */
+    buttonLabel: { color: palette.background, fontSize: font.button, fontWeight: 'bold' as const },
   },
   space,
   radius,
   font,
+  glyph,
   pressedOpacity: {
     /** Run and search buttons, sign-out, tab cards. */
     strong: 0.85,
@@ -142,6 +192,8 @@ export const Theme = deepFreeze({
     soft: 0.8,
     /** Every other pressable: the toolkit's usual touch feedback. */
     platform: 0.2,
+    /** The buttons of the web's own dialogs. */
+    dialog: 0.7,
   },
 });
 
