@@ -1,13 +1,17 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { Theme } from '@/theme/theme';
 
-// A copy at the top: the web's StyleSheet writes its entries back into the object it is given,
-// and the theme is frozen.
-const presets = StyleSheet.create({ ...Theme.text });
-
 /** A text style of the theme, by role. */
-export type TextPreset = keyof typeof presets;
+export type TextPreset = keyof typeof Theme.text;
+
+// Each made on first use: on the web a style made writes its rules into the page, and the first
+// page holds only the rules of what it draws.
+const presets: Partial<Record<TextPreset, TextStyle>> = {};
+
+function presetStyle(preset: TextPreset): TextStyle {
+  return (presets[preset] ??= StyleSheet.create({ [preset]: Theme.text[preset] })[preset]);
+}
 
 export type AppTextProps = TextProps & {
   /** The theme's style for the text's role; `style` adds to it and wins where both set a value. */
@@ -16,5 +20,5 @@ export type AppTextProps = TextProps & {
 
 /** The app's text: the toolkit's, in one of the theme's text styles. */
 export function AppText({ preset, style, ...props }: AppTextProps): React.JSX.Element {
-  return <Text {...props} style={preset === undefined ? style : [presets[preset], style]} />;
+  return <Text {...props} style={preset === undefined ? style : [presetStyle(preset), style]} />;
 }

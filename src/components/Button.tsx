@@ -14,12 +14,15 @@ import { Theme } from '@/theme/theme';
 /** How far a button dims while pressed, or `none` for one that shows no press. */
 export type PressedDim = keyof typeof Theme.pressedOpacity | 'none';
 
-const dims = StyleSheet.create({
-  strong: { opacity: Theme.pressedOpacity.strong },
-  soft: { opacity: Theme.pressedOpacity.soft },
-  platform: { opacity: Theme.pressedOpacity.platform },
-  dialog: { opacity: Theme.pressedOpacity.dialog },
-});
+type Dim = keyof typeof Theme.pressedOpacity;
+
+// Each made when a button that uses it is first drawn: on the web a style made writes its rule into
+// the page, and the first page holds the rules of what it draws, no more.
+const dims: Partial<Record<Dim, ViewStyle>> = {};
+
+function dimStyle(dim: Dim): ViewStyle {
+  return (dims[dim] ??= StyleSheet.create({ [dim]: { opacity: Theme.pressedOpacity[dim] } })[dim]);
+}
 
 export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   children: ReactNode;
@@ -49,7 +52,8 @@ export function Button({
   touchStyle,
   ...props
 }: ButtonProps): React.JSX.Element {
-  const look = (pressed: boolean) => [style, pressed && !inactive && dim !== 'none' && dims[dim]];
+  const pressedLook = dim === 'none' ? null : dimStyle(dim);
+  const look = (pressed: boolean) => [style, pressed && !inactive && pressedLook];
   if (touchStyle === undefined) {
     return (
       <Pressable {...props} style={({ pressed }) => look(pressed)}>

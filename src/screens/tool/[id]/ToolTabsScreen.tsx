@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { toolTabs } from '@/catalog/tabs';
@@ -7,6 +7,7 @@ import { useRouteParams } from '@/nav/EntryContext';
 import { paths } from '@/nav/paths';
 import { CardGrid, TabCard } from '@/components/CardGrid';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { AppText } from '@/components/AppText';
 import { Theme } from '@/theme/theme';
 import { useEndPadding } from '@/screens/shared/insets';
 
@@ -27,7 +28,9 @@ export function ToolTabsScreen(): React.JSX.Element {
         contentContainerStyle={[styles.content, endPadding]}
         showsVerticalScrollIndicator={false}
       >
-        <Text style={[Theme.text.sectionLabel, styles.label]}>SELECT A SUBJECT TO ANALYZE</Text>
+        <AppText preset="sectionLabel" style={styles.label}>
+          SELECT A SUBJECT TO ANALYZE
+        </AppText>
         <CardGrid>
           {toolTabs(toolId).map((tab) => (
             <TabCard
