@@ -92,6 +92,7 @@ const space = {
   lg: 16,
   xl: 20,
   xxl: 24,
+  xxxl: 32,
 };
 
 const radius = {

@@ -145,7 +145,7 @@ const CONTENT_PADDING = 24;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: CONTENT_PADDING },
-  logoBlock: { alignItems: 'center', marginBottom: 32 },
+  logoBlock: { alignItems: 'center', marginBottom: space.xxxl },
   logo: { fontSize: glyph.authLogo },
   brand: { fontSize: font.brand, letterSpacing: 2 },
   heading: {

@@ -123,9 +123,14 @@ function EmptyState({ channel }: { channel: ChatTool }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingTop: 16 },
+  listContent: { paddingHorizontal: space.lg, paddingTop: space.lg },
   endBlank: { height: 20 },
-  empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24, marginBottom: 12 },
+  empty: {
+    alignItems: 'center',
+    paddingTop: 60,
+    paddingHorizontal: space.xxl,
+    marginBottom: space.md,
+  },
   emptyIcon: { fontSize: glyph.emptyChat, marginBottom: space.md },
   emptyTitle: { marginBottom: space.sm },
   emptyText: { lineHeight: 20, textAlign: 'center' },

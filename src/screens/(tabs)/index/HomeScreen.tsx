@@ -39,6 +39,6 @@ export function HomeScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   scroll: { flex: 1 },
-  content: { padding: space.screen, paddingBottom: 32 },
+  content: { padding: space.screen, paddingBottom: space.xxxl },
   sectionTitle: { fontWeight: '600', marginBottom: space.lg },
 });

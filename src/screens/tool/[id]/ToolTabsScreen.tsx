@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.palette.background },
   scroll: { flex: 1 },
   content: { padding: Theme.space.screen },
-  label: { marginBottom: 16 },
+  label: { marginBottom: Theme.space.lg },
   endBand: { height: 40 },
 });
