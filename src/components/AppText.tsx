@@ -10,7 +10,9 @@ export type TextPreset = keyof typeof Theme.text;
 const presets: Partial<Record<TextPreset, TextStyle>> = {};
 
 function presetStyle(preset: TextPreset): TextStyle {
-  return (presets[preset] ??= StyleSheet.create({ [preset]: Theme.text[preset] })[preset]);
+  // A copy: the web's StyleSheet marks the very object it is given as made, and a text that takes
+  // the theme's style itself, not through a preset, keeps it inline as it always has.
+  return (presets[preset] ??= StyleSheet.create({ [preset]: { ...Theme.text[preset] } })[preset]);
 }
 
 export type AppTextProps = TextProps & {

@@ -40,9 +40,7 @@ export function DropdownPicker({
 
   return (
     <View style={styles.picker}>
-      <AppText preset="fieldCaption" style={styles.caption}>
-        {label.toUpperCase()}
-      </AppText>
+      <AppText style={[Theme.text.fieldCaption, styles.caption]}>{label.toUpperCase()}</AppText>
       <Button
         ref={selector}
         role="button"

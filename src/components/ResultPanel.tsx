@@ -38,7 +38,7 @@ export function ResultPanel({
   if (text === '') return null;
   return (
     <View style={styles.panel}>
-      <AppText role="heading" aria-level={2} preset="fieldCaption">
+      <AppText role="heading" aria-level={2} style={Theme.text.fieldCaption}>
         ✅ AI ANALYSIS RESULTS
       </AppText>
       <Card radius={RESULT_CARD_RADIUS}>

@@ -28,7 +28,7 @@ export function ToolTabsScreen(): React.JSX.Element {
         contentContainerStyle={[styles.content, endPadding]}
         showsVerticalScrollIndicator={false}
       >
-        <AppText preset="sectionLabel" style={styles.label}>
+        <AppText style={[Theme.text.sectionLabel, styles.label]}>
           SELECT A SUBJECT TO ANALYZE
         </AppText>
         <CardGrid>

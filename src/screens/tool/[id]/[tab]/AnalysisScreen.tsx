@@ -108,9 +108,7 @@ export function AnalysisScreen(): React.JSX.Element {
 
         {hasUploadSection(toolId) && (
           <View style={styles.section}>
-            <AppText preset="fieldCaption" style={styles.caption}>
-              {UPLOAD_CAPTION}
-            </AppText>
+            <AppText style={[Theme.text.fieldCaption, styles.caption]}>{UPLOAD_CAPTION}</AppText>
             <Button
               role="button"
               aria-label={uploadText}
