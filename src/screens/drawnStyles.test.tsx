@@ -23,21 +23,13 @@ import { AccountabilityAnalysisScreen } from './tool/accountability-analysis/Acc
 // `RECORD_DRAWN_STYLES=1 npx jest src/screens/drawnStyles.test.tsx` records anew, after a change
 // that is meant to change the look.
 
-jest.mock('@/platform/pickers', () => ({
-  ...jest.requireActual<object>('@/platform/pickers.shared'),
-  pickImage: jest.fn(),
-  pickDocument: jest.fn(),
-}));
+jest.mock('@/platform/pickers', () => jest.requireActual('@test/pickerStandIns'));
 
-// The chart's own box draws in a web view; what the result panel puts around it is checked.
-jest.mock('@/render/PlotlyChart', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Text: ChartText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    PlotlyChart: () => createElement(ChartText, null, 'chart'),
-    usePlotlyWarmUp: () => undefined,
-  };
-});
+// The chart draws in a web view, outside what a style of the app reaches.
+jest.mock('@/render/PlotlyChart', () => ({
+  PlotlyChart: () => null,
+  usePlotlyWarmUp: () => undefined,
+}));
 
 const REPLY =
   '# Heading\n## Sub\n**Bold** and plain\n- a bullet\n1. a step\n---\n> quoted\n\nlast line';

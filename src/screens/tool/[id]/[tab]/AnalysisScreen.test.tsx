@@ -14,12 +14,7 @@ import { renderScreen, type FakeAnalysis } from '@test/renderScreen';
 import { Theme } from '@/theme/theme';
 import { AnalysisScreen } from './AnalysisScreen';
 
-// The pickers are stand-ins; the judging of a pick that the module hands on stays real.
-jest.mock('@/platform/pickers', () => ({
-  ...jest.requireActual<object>('@/platform/pickers.shared'),
-  pickImage: jest.fn(),
-  pickDocument: jest.fn(),
-}));
+jest.mock('@/platform/pickers', () => jest.requireActual('@test/pickerStandIns'));
 
 // The real chart needs a web view; the stand-in shows which chart the screen holds, and the text
 // of its figure where it was given one.
