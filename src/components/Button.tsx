@@ -11,10 +11,10 @@ import {
 
 import { Theme } from '@/theme/theme';
 
-/** How far a button dims while pressed, or `none` for one that shows no press. */
-export type PressedDim = keyof typeof Theme.pressedOpacity | 'none';
-
 type Dim = keyof typeof Theme.pressedOpacity;
+
+/** How far a button dims while pressed, or `none` for one that shows no press. */
+export type PressedDim = Dim | 'none';
 
 // Each made when a button that uses it is first drawn: on the web a style made writes its rule into
 // the page, and the first page holds the rules of what it draws, no more.
