@@ -24,6 +24,14 @@ const noClimbing = {
   message: 'Import from "@/…" (or "@test/…") instead of climbing folders.',
 };
 
+// Screens draw text and buttons with the app's own primitives, which hold the theme's text styles
+// and the pressed look; the toolkit's Text and Pressable would let each screen write its own.
+const rawPrimitives = {
+  name: 'react-native',
+  importNames: ['Text', 'Pressable', 'TouchableOpacity', 'TouchableHighlight'],
+  message: 'Screens use AppText (@/components/AppText) and Button (@/components/Button) instead.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -51,6 +59,14 @@ module.exports = defineConfig([
   {
     files: ['src/**', 'test/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noClimbing] }] },
+  },
+  {
+    files: ['src/screens/**'],
+    // Tests draw stand-in children of their own.
+    ignores: ['src/screens/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [rawPrimitives], patterns: [noClimbing] }],
+    },
   },
   {
     files: pureModules,

@@ -154,11 +154,14 @@ function StackedEntry({
 }
 
 /**
- * Renders `element` as the screen of the router's top entry after `path` was pushed (with
- * `stacked`, kept in step with that entry as the stack view would). Returns the fakes, so the test
- * can settle calls, read alerts and look at the stack.
+ * `element` inside the fakes as the screen of the router's top entry after `path` was pushed (with
+ * `stacked`, kept in step with that entry as the stack view would), and the fakes themselves; for
+ * a renderer of the test's choosing.
  */
-export async function renderScreen(element: ReactElement, options: Options = {}) {
+export function screenTree(
+  element: ReactElement,
+  options: Options = {},
+): { tree: ReactElement; harness: ScreenHarness } {
   const analysis = new FakeAnalysis();
   const auth = new FakeAuth();
   auth.session = options.session ?? true;
@@ -185,7 +188,7 @@ export async function renderScreen(element: ReactElement, options: Options = {})
   };
 
   const services: Services = { analysis, auth, router };
-  const result = await render(
+  const tree = (
     // The contexts alone, without the provider's own view, so a screen that is gone leaves nothing.
     <SafeAreaFrameContext.Provider value={TEST_SAFE_AREA.frame}>
       <SafeAreaInsetsContext.Provider value={TEST_SAFE_AREA.insets}>
@@ -201,8 +204,18 @@ export async function renderScreen(element: ReactElement, options: Options = {})
           </AlertContext.Provider>
         </ServicesProvider>
       </SafeAreaInsetsContext.Provider>
-    </SafeAreaFrameContext.Provider>,
+    </SafeAreaFrameContext.Provider>
   );
-  const harness: ScreenHarness = { analysis, auth, router, alerts };
+  return { tree, harness: { analysis, auth, router, alerts } };
+}
+
+/**
+ * Renders `element` as the screen of the router's top entry after `path` was pushed (with
+ * `stacked`, kept in step with that entry as the stack view would). Returns the fakes, so the test
+ * can settle calls, read alerts and look at the stack.
+ */
+export async function renderScreen(element: ReactElement, options: Options = {}) {
+  const { tree, harness } = screenTree(element, options);
+  const result = await render(tree);
   return { ...result, ...harness };
 }

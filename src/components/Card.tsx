@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Theme } from '@/theme/theme';
+import { Button, type PressedDim } from './Button';
 
 const { palette, tints, shadows, space, radius: radii } = Theme;
 
@@ -17,10 +18,10 @@ export type CardProps = {
   faint?: boolean;
   /** Placement from the screen: margins, growth in a grid. */
   style?: StyleProp<ViewStyle>;
-  /** Makes the whole card one button, named `aria-label`, that dims to `pressedOpacity`. */
+  /** Makes the whole card one button, named `aria-label`, that dims by `dim` while pressed. */
   onPress?: () => void;
   'aria-label'?: string;
-  pressedOpacity?: number;
+  dim?: PressedDim;
 };
 
 /**
@@ -36,7 +37,7 @@ export function Card({
   style,
   onPress,
   'aria-label': label,
-  pressedOpacity = Theme.pressedOpacity.platform,
+  dim,
 }: CardProps): React.JSX.Element {
   const look: StyleProp<ViewStyle> = [
     { borderRadius: radius, padding },
@@ -47,19 +48,14 @@ export function Card({
   ];
   if (onPress === undefined) return <View style={look}>{children}</View>;
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={({ pressed }) => [look, pressed && { opacity: pressedOpacity }]}
-    >
+    <Button role="button" aria-label={label} onPress={onPress} dim={dim} style={look}>
       {children}
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  outlined: { backgroundColor: palette.surface, borderWidth: 1, borderColor: tints.accent20 },
-  faint: { borderColor: tints.accent15 },
+  outlined: { backgroundColor: palette.surface, borderWidth: 1, borderColor: tints.outline },
+  faint: { borderColor: tints.rule },
   filled: { ...shadows.card },
 });

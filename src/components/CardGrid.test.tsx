@@ -66,16 +66,16 @@ describe('ToolCard', () => {
     expect(icon).toHaveStyle({ color: '#c9a84c', fontWeight: 'bold' });
     expect(icon.parent).toHaveStyle({ backgroundColor: '#c9a84c22', borderColor: '#c9a84c44' });
     expect(screen.getByText('Investment Analyzer')).toHaveStyle({
-      color: Theme.palette.white,
+      color: Theme.palette.text,
       fontWeight: 'bold',
     });
     expect(screen.getByText('Stocks, crypto and metals')).toHaveStyle({
-      color: Theme.palette.grey,
+      color: Theme.palette.textMuted,
     });
     expect(screen.getByText('Launch Tool →')).toHaveStyle({ color: Theme.palette.accent });
     expect(screen.getByRole('button', { name: 'Investment Analyzer' })).toHaveStyle({
       backgroundColor: Theme.palette.surface,
-      borderColor: Theme.tints.accent15,
+      borderColor: Theme.tints.rule,
     });
   });
 
@@ -102,14 +102,16 @@ describe('TabCard', () => {
     );
     const card = screen.getByRole('button', { name: 'Solar Activity' });
     expect(card).toHaveStyle({ backgroundColor: '#ff8c00', ...Theme.shadows.card });
-    expect(screen.getByText('🌞')).toHaveStyle({ color: Theme.palette.white });
+    expect(screen.getByText('🌞')).toHaveStyle({ color: Theme.palette.text });
     expect(screen.getByText('Solar Activity')).toHaveStyle({
-      color: Theme.palette.white,
+      color: Theme.palette.text,
       fontWeight: '800',
     });
-    expect(screen.getByText('Sun cycles and storms')).toHaveStyle({ color: Theme.tints.white75 });
+    expect(screen.getByText('Sun cycles and storms')).toHaveStyle({
+      color: Theme.tints.onFillMuted,
+    });
     expect(screen.getByText('Analyze →')).toHaveStyle({
-      color: Theme.tints.white90,
+      color: Theme.tints.onFillStrong,
       fontWeight: 'bold',
     });
 

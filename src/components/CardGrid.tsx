@@ -1,10 +1,11 @@
 import { Children, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Theme, withAlpha } from '@/theme/theme';
+import { AppText } from './AppText';
 import { Card } from './Card';
 
-const { palette, tints, pressedOpacity, font } = Theme;
+const { palette, tints, font, glyph, space } = Theme;
 
 /** What a `ToolCard` shows of a tool. */
 export type ToolCardTool = {
@@ -46,7 +47,7 @@ export function ToolCard({
     <Card
       aria-label={tool.name}
       onPress={onPress}
-      pressedOpacity={pressedOpacity.platform}
+      dim="platform"
       faint
       radius={TOOL_CARD_INSET}
       padding={TOOL_CARD_INSET}
@@ -61,11 +62,13 @@ export function ToolCard({
           },
         ]}
       >
-        <Text style={[styles.tileIcon, { color: tool.color }]}>{tool.icon}</Text>
+        <AppText style={[styles.tileIcon, { color: tool.color }]}>{tool.icon}</AppText>
       </View>
-      <Text style={styles.toolName}>{tool.name}</Text>
-      <Text style={styles.toolDesc}>{tool.desc}</Text>
-      <Text style={styles.toolFooter}>Launch Tool →</Text>
+      <AppText style={styles.toolName}>{tool.name}</AppText>
+      <AppText preset="hint" style={styles.toolDesc}>
+        {tool.desc}
+      </AppText>
+      <AppText style={styles.toolFooter}>Launch Tool →</AppText>
     </Card>
   );
 }
@@ -88,17 +91,11 @@ export function TabCard({
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Card
-      aria-label={name}
-      onPress={onPress}
-      pressedOpacity={pressedOpacity.strong}
-      fill={color}
-      style={styles.card}
-    >
-      <Text style={styles.tabIcon}>{icon}</Text>
-      <Text style={styles.tabName}>{name}</Text>
-      <Text style={styles.tabDesc}>{desc}</Text>
-      <Text style={styles.tabFooter}>Analyze →</Text>
+    <Card aria-label={name} onPress={onPress} dim="strong" fill={color} style={styles.card}>
+      <AppText style={styles.tabIcon}>{icon}</AppText>
+      <AppText style={styles.tabName}>{name}</AppText>
+      <AppText style={styles.tabDesc}>{desc}</AppText>
+      <AppText style={styles.tabFooter}>Analyze →</AppText>
     </Card>
   );
 }
@@ -119,12 +116,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileIcon: { fontSize: 20, fontWeight: 'bold' },
-  toolName: { color: palette.white, fontSize: font.body, fontWeight: 'bold', marginTop: 10 },
-  toolDesc: { color: palette.grey, fontSize: font.small, lineHeight: 17, marginTop: 4 },
+  tileIcon: { fontSize: font.heading, fontWeight: 'bold' },
+  toolName: { color: palette.text, fontSize: font.body, fontWeight: 'bold', marginTop: 10 },
+  toolDesc: { lineHeight: 17, marginTop: space.xs },
   toolFooter: { color: palette.accent, fontSize: font.small, fontWeight: '600', marginTop: 10 },
-  tabIcon: { color: palette.white, fontSize: 32 },
-  tabName: { color: palette.white, fontSize: font.body, fontWeight: '800', marginTop: 10 },
-  tabDesc: { color: tints.white75, fontSize: font.small, lineHeight: 16, marginTop: 4 },
-  tabFooter: { color: tints.white90, fontSize: font.small, fontWeight: 'bold', marginTop: 12 },
+  tabIcon: { color: palette.text, fontSize: glyph.tabCard },
+  tabName: { color: palette.text, fontSize: font.body, fontWeight: '800', marginTop: 10 },
+  tabDesc: { color: tints.onFillMuted, fontSize: font.small, lineHeight: 16, marginTop: space.xs },
+  tabFooter: {
+    color: tints.onFillStrong,
+    fontSize: font.small,
+    fontWeight: 'bold',
+    marginTop: space.md,
+  },
 });

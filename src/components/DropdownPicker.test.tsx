@@ -105,15 +105,15 @@ describe('DropdownPicker', () => {
     await fireEvent.press(selector('5 Years'));
     const [exact, otherCase, trailingSpace] = optionRows();
     expect(exact).toBeSelected();
-    expect(look(exact)).toHaveStyle({ backgroundColor: Theme.tints.accent15 });
+    expect(look(exact)).toHaveStyle({ backgroundColor: Theme.tints.rule });
     for (const row of [otherCase, trailingSpace]) {
       expect(row).not.toBeSelected();
-      expect(look(row)).not.toHaveStyle({ backgroundColor: Theme.tints.accent15 });
+      expect(look(row)).not.toHaveStyle({ backgroundColor: Theme.tints.rule });
     }
 
     const [chosen, other] = screen.getAllByText(/^5 [Yy]ears$/).slice(1);
     expect(chosen).toHaveStyle({ color: Theme.palette.accent, fontWeight: '700' });
-    expect(other).toHaveStyle({ color: Theme.palette.bodyText });
+    expect(other).toHaveStyle({ color: Theme.palette.textBody });
     expect(other).not.toHaveStyle({ fontWeight: '700' });
   });
 

@@ -1,11 +1,13 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { moveFocusTo } from '@/platform/moveFocus';
 import { Theme } from '@/theme/theme';
+import { AppText } from './AppText';
+import { Button } from './Button';
 import { touchOutset } from './touchTarget';
 
-const { palette, tints, pressedOpacity, space, radius, font } = Theme;
+const { palette, tints, space, radius, font } = Theme;
 
 /**
  * A caption over a selector that shows `value`; a press on the selector opens or closes the list
@@ -38,49 +40,45 @@ export function DropdownPicker({
 
   return (
     <View style={styles.picker}>
-      <Text style={[Theme.text.fieldCaption, styles.caption]}>{label.toUpperCase()}</Text>
-      <Pressable
+      <AppText style={[Theme.text.fieldCaption, styles.caption]}>{label.toUpperCase()}</AppText>
+      <Button
         ref={selector}
         role="button"
         aria-label={`${label}, ${value}`}
         aria-expanded={open}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
-        style={styles.touch}
+        touchStyle={styles.touch}
+        dim="soft"
+        style={styles.selector}
       >
-        {({ pressed }) => (
-          <View style={[styles.selector, pressed && styles.selectorPressed]}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
-              {value}
-            </Text>
-            <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
-          </View>
-        )}
-      </Pressable>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
+          {value}
+        </AppText>
+        <AppText style={styles.arrow}>{open ? '▲' : '▼'}</AppText>
+      </Button>
       {open && (
         <View style={styles.list}>
           {choices.map((choice, index) => {
             const selected = choice === value;
             return (
-              <Pressable
+              <Button
                 key={index}
                 role="button"
                 aria-label={choice}
                 aria-selected={selected}
                 onPress={() => pick(choice)}
-                style={styles.touch}
+                touchStyle={styles.touch}
+                dim="none"
+                style={[
+                  styles.option,
+                  index > 0 && styles.separator,
+                  selected && styles.optionSelected,
+                ]}
               >
-                <View
-                  style={[
-                    styles.option,
-                    index > 0 && styles.separator,
-                    selected && styles.optionSelected,
-                  ]}
-                >
-                  <Text style={selected ? styles.optionTextSelected : styles.optionText}>
-                    {choice}
-                  </Text>
-                </View>
-              </Pressable>
+                <AppText preset="body" style={selected && styles.optionTextSelected}>
+                  {choice}
+                </AppText>
+              </Button>
             );
           })}
         </View>
@@ -90,7 +88,7 @@ export function DropdownPicker({
 }
 
 const styles = StyleSheet.create({
-  picker: { marginBottom: 16 },
+  picker: { marginBottom: space.lg },
   caption: { marginBottom: space.caption },
   // The selector and the rows draw about 42 points high. Their touch boxes reach 2 points further
   // each way; next to each other, two rows share that band and the lower row takes it.
@@ -100,25 +98,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: tints.accent30,
+    borderColor: tints.outlineStrong,
     borderRadius: radius.field,
     paddingHorizontal: space.fieldX,
     paddingVertical: space.fieldY,
   },
-  selectorPressed: { opacity: pressedOpacity.soft },
-  value: { flex: 1, color: palette.white, fontSize: font.body },
-  arrow: { color: palette.accent, fontSize: 12, marginLeft: 10 },
+  value: { flex: 1, color: palette.text, fontSize: font.body },
+  arrow: { color: palette.accent, fontSize: font.small, marginLeft: 10 },
   list: {
-    marginTop: 4,
+    marginTop: space.xs,
     backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: tints.accent30,
+    borderColor: tints.outlineStrong,
     borderRadius: radius.field,
     overflow: 'hidden',
   },
   option: { paddingHorizontal: space.fieldX, paddingVertical: space.fieldY },
-  separator: { borderTopWidth: 1, borderTopColor: tints.white5 },
-  optionSelected: { backgroundColor: tints.accent15 },
-  optionText: { color: palette.bodyText, fontSize: font.body },
+  separator: { borderTopWidth: 1, borderTopColor: tints.separatorFaint },
+  optionSelected: { backgroundColor: tints.rule },
   optionTextSelected: { color: palette.accent, fontSize: font.body, fontWeight: '700' },
 });

@@ -1,18 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
+import { AppText } from './AppText';
 
-const { palette, tints, space } = Theme;
+const { palette, tints, space, font } = Theme;
 
 /** The band under the header that says who is being looked at: the name, then its detail lines. */
 export function OfficialBanner({ name, lines }: { name: string; lines: readonly string[] }) {
   return (
     <View style={styles.banner}>
-      <Text style={styles.name}>{name}</Text>
+      <AppText preset="brand" style={styles.name}>
+        {name}
+      </AppText>
       {lines.map((line, index) => (
-        <Text key={index} style={styles.line}>
+        <AppText key={index} style={styles.line}>
           {line}
-        </Text>
+        </AppText>
       ))}
     </View>
   );
@@ -24,8 +27,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.screen,
     paddingVertical: 14,
     borderBottomWidth: 1,
-    borderBottomColor: tints.accent15,
+    borderBottomColor: tints.rule,
   },
-  name: { color: palette.accent, fontSize: 18, fontWeight: 'bold' },
-  line: { color: palette.grey, fontSize: 13, marginTop: 3 },
+  name: { fontSize: font.large },
+  line: { color: palette.textMuted, fontSize: font.note, marginTop: 3 },
 });

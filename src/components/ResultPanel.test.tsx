@@ -51,13 +51,20 @@ describe('ResultPanel', () => {
     expect(card.queryAll((node) => node === heading)).toHaveLength(1);
     expect(card).toHaveStyle({
       backgroundColor: Theme.palette.surface,
-      borderColor: Theme.tints.accent20,
+      borderColor: Theme.tints.outline,
     });
 
     const disclaimer = screen.getByText(DISCLAIMER);
-    expect(disclaimer).toHaveStyle({ color: Theme.palette.grey, fontSize: 10, lineHeight: 16 });
+    expect(disclaimer).toHaveStyle({
+      color: Theme.palette.textMuted,
+      fontSize: 10,
+      lineHeight: 16,
+    });
     const box = disclaimer.parent!;
-    expect(box).toHaveStyle({ backgroundColor: Theme.tints.red6, borderColor: Theme.tints.red15 });
+    expect(box).toHaveStyle({
+      backgroundColor: Theme.tints.disclaimerFill,
+      borderColor: Theme.tints.disclaimerBorder,
+    });
 
     const chart = screen.getByText('chart drawn');
     expect(chartView.mock.calls.at(-1)?.[0]).toEqual({ chart: CHART, label: 'Chart' });
@@ -76,7 +83,7 @@ describe('ResultPanel', () => {
     await render(<ResultPanel text="*italic line*" dialect="accountability" disclaimer="d" />);
     expect(screen.getByText('italic line')).toHaveStyle({ color: Theme.palette.accent });
     await screen.rerender(<ResultPanel text="*italic line*" dialect="analysis" disclaimer="d" />);
-    expect(screen.getByText('italic line')).toHaveStyle({ color: Theme.palette.bodyText });
+    expect(screen.getByText('italic line')).toHaveStyle({ color: Theme.palette.textBody });
   });
 
   it.each([

@@ -1,14 +1,15 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MarkdownDialect } from '@/render/markdown';
 import { PlotlyChart } from '@/render/chart/PlotlyChart';
 import { SimpleMarkdown } from '@/render/SimpleMarkdown';
 import { Theme } from '@/theme/theme';
+import { AppText } from './AppText';
 import { Card } from './Card';
 import { chartLabel } from './chartLabel';
 
-const { palette, tints } = Theme;
+const { tints, space, font } = Theme;
 
 // Rounder than a field, less round than the cards on the ground.
 const RESULT_CARD_RADIUS = 12;
@@ -37,9 +38,9 @@ export function ResultPanel({
   if (text === '') return null;
   return (
     <View style={styles.panel}>
-      <Text role="heading" aria-level={2} style={Theme.text.fieldCaption}>
+      <AppText role="heading" aria-level={2} style={Theme.text.fieldCaption}>
         ✅ AI ANALYSIS RESULTS
-      </Text>
+      </AppText>
       <Card radius={RESULT_CARD_RADIUS}>
         <SimpleMarkdown text={text} dialect={dialect} />
       </Card>
@@ -47,7 +48,9 @@ export function ResultPanel({
         <PlotlyChart chart={chart} plotText={plotText} label={label} />
       )}
       <View style={styles.disclaimerBox}>
-        <Text style={styles.disclaimer}>{disclaimer}</Text>
+        <AppText preset="hint" style={styles.disclaimer}>
+          {disclaimer}
+        </AppText>
       </View>
     </View>
   );
@@ -55,13 +58,13 @@ export function ResultPanel({
 
 const styles = StyleSheet.create({
   // A gap rather than margins: a chart that draws nothing leaves no double space.
-  panel: { marginTop: 24, rowGap: 12 },
+  panel: { marginTop: space.xxl, rowGap: space.md },
   disclaimerBox: {
-    backgroundColor: tints.red6,
+    backgroundColor: tints.disclaimerFill,
     borderWidth: 1,
-    borderColor: tints.red15,
+    borderColor: tints.disclaimerBorder,
     borderRadius: 8,
-    padding: 12,
+    padding: space.md,
   },
-  disclaimer: { color: palette.grey, fontSize: 10, lineHeight: 16 },
+  disclaimer: { fontSize: font.caption, lineHeight: 16 },
 });

@@ -41,7 +41,7 @@ describe('RunButton', () => {
     expect(spinners).toHaveLength(1);
     expect(spinners[0].props.color).toBe(Theme.palette.background);
     expect(screen.getByText(BUSY_HINT)).toHaveStyle({
-      color: Theme.palette.grey,
+      color: Theme.palette.textMuted,
       textAlign: 'center',
     });
   });

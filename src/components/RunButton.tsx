@@ -1,8 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
+import { AppText } from './AppText';
+import { Button } from './Button';
 
-const { palette, shadows, pressedOpacity, radius, font } = Theme;
+const { palette, shadows, radius, space } = Theme;
 
 const BUSY_TEXT = '  Analyzing... (1-2 min)';
 const BUSY_HINT = 'AI analysis in progress. Please wait 1-2 minutes.';
@@ -38,7 +40,7 @@ export function RunButton({
 
   return (
     <View>
-      <Pressable
+      <Button
         role="button"
         aria-disabled={inactive}
         aria-busy={busy}
@@ -47,22 +49,28 @@ export function RunButton({
         // who has just pressed it.
         disabled={disabled ? true : undefined}
         onPress={press}
-        style={({ pressed }) => [
-          styles.button,
-          inactive ? styles.inactive : styles.active,
-          pressed && !inactive && styles.pressed,
-        ]}
+        dim="strong"
+        inactive={inactive}
+        style={[styles.button, inactive ? styles.inactive : styles.active]}
       >
         {busy ? (
           <View style={styles.busyRow}>
             <ActivityIndicator size="small" color={palette.background} />
-            <Text style={[styles.label, letterSpacing && styles.spaced]}>{BUSY_TEXT}</Text>
+            <AppText preset="buttonLabel" style={[styles.label, letterSpacing && styles.spaced]}>
+              {BUSY_TEXT}
+            </AppText>
           </View>
         ) : (
-          <Text style={[styles.label, letterSpacing && styles.spaced]}>{label}</Text>
+          <AppText preset="buttonLabel" style={[styles.label, letterSpacing && styles.spaced]}>
+            {label}
+          </AppText>
         )}
-      </Pressable>
-      {hintText !== undefined && hintText !== '' && <Text style={styles.hint}>{hintText}</Text>}
+      </Button>
+      {hintText !== undefined && hintText !== '' && (
+        <AppText preset="hint" style={styles.hint}>
+          {hintText}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -73,19 +81,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.button,
-    paddingVertical: 16,
-    paddingHorizontal: 16,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.lg,
   },
   active: { backgroundColor: palette.accent, ...shadows.accent },
   inactive: { backgroundColor: palette.disabledButton },
-  pressed: { opacity: pressedOpacity.strong },
   busyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: {
-    color: palette.background,
-    fontSize: font.button,
-    fontWeight: '800',
-    textAlign: 'center',
-  },
+  label: { fontWeight: '800', textAlign: 'center' },
   spaced: { letterSpacing: 1 },
-  hint: { color: palette.grey, fontSize: font.small, textAlign: 'center', marginTop: 8 },
+  hint: { textAlign: 'center', marginTop: space.sm },
 });

@@ -36,7 +36,7 @@ describe('ScreenHeader', () => {
     expect(header).toHaveStyle({
       paddingTop: 56,
       backgroundColor: Theme.palette.background,
-      borderBottomColor: Theme.tints.accent20,
+      borderBottomColor: Theme.tints.outline,
     });
   });
 
@@ -44,7 +44,7 @@ describe('ScreenHeader', () => {
     await render(<ScreenHeader onBack={() => {}} title={LONG_NAME} />);
     const title = screen.getByRole('heading', { name: LONG_NAME });
     expect(title).toHaveStyle({
-      color: Theme.palette.white,
+      color: Theme.palette.text,
       fontWeight: 'bold',
       textAlign: 'center',
     });
@@ -56,11 +56,11 @@ describe('ScreenHeader', () => {
       <ScreenHeader onBack={() => {}} caption="US Debt Clock" title="Scenario Engine" />,
     );
     expect(screen.getByText('US DEBT CLOCK')).toHaveStyle({
-      color: Theme.palette.grey,
+      color: Theme.palette.textMuted,
       letterSpacing: 2,
     });
     const title = screen.getByRole('heading', { name: 'Scenario Engine' });
-    expect(title).toHaveStyle({ color: Theme.palette.white, fontWeight: 'bold' });
+    expect(title).toHaveStyle({ color: Theme.palette.text, fontWeight: 'bold' });
     expect(title.props.numberOfLines).toBeUndefined();
   });
 
@@ -90,6 +90,6 @@ describe('ScreenHeader', () => {
     expect(name).toHaveStyle({ color: Theme.palette.accent, fontWeight: 'bold' });
     expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     // The caption is shown as given, not in capitals.
-    expect(screen.getByText('Voting Record')).toHaveStyle({ color: Theme.palette.grey });
+    expect(screen.getByText('Voting Record')).toHaveStyle({ color: Theme.palette.textMuted });
   });
 });

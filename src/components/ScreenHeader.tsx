@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
+import { AppText } from './AppText';
+import { Button } from './Button';
 import { touchOutset } from './touchTarget';
 
-const { palette, tints, pressedOpacity, font } = Theme;
+const { palette, tints, font, space } = Theme;
 
 type BackLink = {
   /** Called by a press on "← Back". */
@@ -36,20 +38,17 @@ export function ScreenHeader(props: ScreenHeaderProps): React.JSX.Element {
   return (
     <View style={styles.header}>
       <View style={styles.leftSlot}>
-        <Pressable
-          role="button"
-          aria-label="← Back"
-          onPress={props.onBack}
-          style={({ pressed }) => [styles.backTouch, pressed && styles.backPressed]}
-        >
-          <Text style={styles.back}>← Back</Text>
-        </Pressable>
+        <Button role="button" aria-label="← Back" onPress={props.onBack} style={styles.backTouch}>
+          <AppText style={styles.back}>← Back</AppText>
+        </Button>
       </View>
       <View style={styles.centre}>
         <TitleBlock {...props} />
       </View>
       <View style={styles.rightSlot}>
-        <Text style={styles.logo}>V</Text>
+        <AppText preset="brand" style={styles.logo}>
+          V
+        </AppText>
       </View>
     </View>
   );
@@ -59,16 +58,19 @@ function TitleBlock(props: ScreenHeaderProps): React.JSX.Element {
   if (props.form === 'titleOverCaption') {
     return (
       <>
-        <Text
+        <AppText
           role="heading"
           aria-level={1}
           numberOfLines={1}
           ellipsizeMode="tail"
+          preset="brand"
           style={styles.accentTitle}
         >
           {props.title}
-        </Text>
-        <Text style={styles.smallLine}>{props.caption}</Text>
+        </AppText>
+        <AppText preset="hint" style={styles.smallLine}>
+          {props.caption}
+        </AppText>
       </>
     );
   }
@@ -76,23 +78,24 @@ function TitleBlock(props: ScreenHeaderProps): React.JSX.Element {
     const oneLine = props.titleOneLine === true;
     return (
       <>
-        <Text style={styles.caption}>{props.caption.toUpperCase()}</Text>
-        <Text
+        <AppText style={styles.caption}>{props.caption.toUpperCase()}</AppText>
+        <AppText
           role="heading"
           aria-level={1}
           numberOfLines={oneLine ? 1 : undefined}
           ellipsizeMode={oneLine ? 'tail' : undefined}
+          preset="title"
           style={styles.title}
         >
           {props.title}
-        </Text>
+        </AppText>
       </>
     );
   }
   return (
-    <Text role="heading" aria-level={1} style={styles.title}>
+    <AppText role="heading" aria-level={1} preset="title" style={styles.title}>
       {props.title}
-    </Text>
+    </AppText>
   );
 }
 
@@ -104,27 +107,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 56,
     paddingBottom: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     backgroundColor: palette.background,
     borderBottomWidth: 1,
-    borderBottomColor: tints.accent20,
+    borderBottomColor: tints.outline,
   },
   leftSlot: { minWidth: SIDE_SLOT_WIDTH, alignItems: 'flex-start' },
   rightSlot: { minWidth: SIDE_SLOT_WIDTH, alignItems: 'flex-end' },
-  centre: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
+  centre: { flex: 1, alignItems: 'center', paddingHorizontal: space.sm },
   // The link's one line is about 18 points high; the header's padding has room for the rest.
   backTouch: touchOutset(14),
-  back: { color: palette.accent, fontSize: 15, fontWeight: '600' },
-  backPressed: { opacity: pressedOpacity.platform },
-  logo: { color: palette.accent, fontSize: 22, fontWeight: 'bold', textAlign: 'right' },
-  title: { color: palette.white, fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
+  back: { color: palette.accent, fontSize: font.body, fontWeight: '600' },
+  logo: { fontSize: font.display, textAlign: 'right' },
+  title: { textAlign: 'center' },
   caption: {
-    color: palette.grey,
-    fontSize: 11,
+    color: palette.textMuted,
+    fontSize: font.tiny,
     letterSpacing: 2,
     textAlign: 'center',
-    marginBottom: 2,
+    marginBottom: space.xxs,
   },
-  accentTitle: { color: palette.accent, fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
-  smallLine: { color: palette.grey, fontSize: font.small, textAlign: 'center', marginTop: 2 },
+  accentTitle: { fontSize: font.title, textAlign: 'center' },
+  smallLine: { textAlign: 'center', marginTop: space.xxs },
 });

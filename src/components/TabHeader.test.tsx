@@ -11,10 +11,10 @@ describe('TabHeader', () => {
     expect(screen.getByText('V')).toHaveStyle({ color: Theme.palette.accent, fontWeight: 'bold' });
     const title = screen.getByRole('heading', { name: 'Velmora' });
     expect(title).toHaveStyle({ color: Theme.palette.accent, fontWeight: 'bold' });
-    expect(screen.getByText('by the makers')).toHaveStyle({ color: Theme.palette.faintGrey });
+    expect(screen.getByText('by the makers')).toHaveStyle({ color: Theme.palette.textFaint });
     expect(title.parent!.parent).toHaveStyle({
       paddingTop: 60,
-      borderBottomColor: Theme.tints.accent15,
+      borderBottomColor: Theme.tints.rule,
     });
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
@@ -24,8 +24,8 @@ describe('TabHeader', () => {
       <TabHeader variant="screen" title="My Account" subtitle="Velmora" topInset={80} />,
     );
     const title = screen.getByRole('heading', { name: 'My Account' });
-    expect(title).toHaveStyle({ color: Theme.palette.white, fontWeight: 'bold' });
-    expect(screen.getByText('Velmora')).toHaveStyle({ color: Theme.palette.grey });
+    expect(title).toHaveStyle({ color: Theme.palette.text, fontWeight: 'bold' });
+    expect(screen.getByText('Velmora')).toHaveStyle({ color: Theme.palette.textMuted });
     expect(title.parent!.parent).toHaveStyle({ paddingTop: 80 });
   });
 

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Theme } from '@/theme/theme';
+import { AppText } from './AppText';
 
-const { palette, tints, space, font } = Theme;
+const { palette, tints, space, font, glyph } = Theme;
 
 /**
  * The header of the tab screens: the logo letter, then `title` in the brand style (the product
@@ -24,13 +25,22 @@ export function TabHeader({
   const brand = variant === 'brand';
   return (
     <View style={[styles.header, { paddingTop: topInset }]}>
-      <Text style={styles.logo}>V</Text>
+      <AppText preset="brand" style={styles.logo}>
+        V
+      </AppText>
       <View style={styles.titleBlock}>
-        <Text role="heading" aria-level={1} style={brand ? styles.brandTitle : styles.screenTitle}>
+        <AppText
+          role="heading"
+          aria-level={1}
+          preset={brand ? 'brand' : undefined}
+          style={brand ? styles.brandTitle : styles.screenTitle}
+        >
           {title}
-        </Text>
+        </AppText>
         {subtitle !== undefined && subtitle !== '' && (
-          <Text style={[styles.subtitle, brand && styles.brandSubtitle]}>{subtitle}</Text>
+          <AppText preset="hint" style={[styles.subtitle, brand && styles.brandSubtitle]}>
+            {subtitle}
+          </AppText>
         )}
       </View>
     </View>
@@ -42,14 +52,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.screen,
-    paddingBottom: 16,
+    paddingBottom: space.lg,
     borderBottomWidth: 1,
-    borderBottomColor: tints.accent15,
+    borderBottomColor: tints.rule,
   },
-  logo: { color: palette.accent, fontSize: 36, fontWeight: 'bold' },
-  titleBlock: { flex: 1, marginLeft: 12 },
-  brandTitle: { color: palette.accent, fontSize: 22, fontWeight: 'bold', letterSpacing: 1.5 },
-  screenTitle: { color: palette.white, fontSize: 24, fontWeight: 'bold' },
-  subtitle: { color: palette.grey, fontSize: font.small, marginTop: 2 },
-  brandSubtitle: { color: palette.faintGrey },
+  logo: { fontSize: glyph.tabHeaderLogo },
+  titleBlock: { flex: 1, marginLeft: space.md },
+  brandTitle: { fontSize: font.display, letterSpacing: 1.5 },
+  screenTitle: { color: palette.text, fontSize: font.screenTitle, fontWeight: 'bold' },
+  subtitle: { marginTop: space.xxs },
+  brandSubtitle: { color: palette.textFaint },
 });

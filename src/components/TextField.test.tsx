@@ -40,8 +40,8 @@ describe('TextField', () => {
   });
 
   it.each<[string, boolean, object, string]>([
-    ['on the ground', false, Theme.text.fieldCaption, Theme.palette.placeholderGrey],
-    ['on a card', true, { color: Theme.palette.grey }, Theme.palette.faintGrey],
+    ['on the ground', false, Theme.text.fieldCaption, Theme.palette.placeholder],
+    ['on a card', true, { color: Theme.palette.textMuted }, Theme.palette.textFaint],
   ])('draws its caption over it %s, without naming it', async (_, onCard, caption, placeholder) => {
     await render(<TextField placeholder="Type here" label="Email" onCard={onCard} />);
     expect(screen.getByText('Email')).toHaveStyle(caption);

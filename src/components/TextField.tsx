@@ -63,7 +63,7 @@ export function TextField({
         multiline={manyLines || undefined}
         numberOfLines={minLines}
         textAlignVertical={manyLines ? 'top' : undefined}
-        placeholderTextColor={onCard ? palette.faintGrey : palette.placeholderGrey}
+        placeholderTextColor={onCard ? palette.textFaint : palette.placeholder}
         style={[
           styles.field,
           onCard ? styles.onCard : styles.onGround,
@@ -79,12 +79,12 @@ export function TextField({
 
 const styles = StyleSheet.create({
   caption: { ...Theme.text.fieldCaption, marginBottom: space.caption },
-  cardLabel: { color: palette.grey, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  cardLabel: { color: palette.textMuted, fontSize: font.note, fontWeight: '600', marginBottom: 6 },
   field: {
     borderWidth: 1,
-    borderColor: tints.accent20,
+    borderColor: tints.outline,
     borderRadius: radius.field,
-    color: palette.white,
+    color: palette.text,
     fontSize: font.body,
   },
   onGround: { backgroundColor: palette.surface },

@@ -222,13 +222,14 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 let dialogStyles: ReturnType<typeof createDialogStyles> | null = null;
 
 function createDialogStyles() {
+  const { font, space } = Theme;
   return StyleSheet.create({
     backdrop: {
       ...StyleSheet.absoluteFill,
       backgroundColor: 'rgba(0,0,0,0.6)',
       alignItems: 'center',
       justifyContent: 'center',
-      padding: 24,
+      padding: space.xxl,
     },
     dialog: {
       width: '100%',
@@ -236,12 +237,22 @@ function createDialogStyles() {
       backgroundColor: Theme.palette.surface,
       borderRadius: 14,
       borderWidth: 1,
-      borderColor: Theme.tints.accent20,
-      padding: 20,
+      borderColor: Theme.tints.outline,
+      padding: space.xl,
     },
-    title: { color: Theme.palette.white, fontSize: 17, fontWeight: '700', marginBottom: 8 },
-    message: { color: Theme.palette.bodyText, fontSize: 14, lineHeight: 20, marginBottom: 8 },
-    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+    title: {
+      color: Theme.palette.text,
+      fontSize: font.title,
+      fontWeight: '700',
+      marginBottom: space.sm,
+    },
+    message: {
+      color: Theme.palette.textBody,
+      fontSize: font.label,
+      lineHeight: 20,
+      marginBottom: space.sm,
+    },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: space.sm },
     // The text draws with 10 points above and below; the touch box reaches 4 more each way, so it
     // is at least 44 high without moving the buttons.
     button: {
@@ -250,9 +261,9 @@ function createDialogStyles() {
       paddingHorizontal: 14,
       borderRadius: 8,
     },
-    pressed: { opacity: 0.7 },
-    buttonText: { color: Theme.palette.accent, fontSize: 15, fontWeight: '700' },
-    cancelText: { color: Theme.palette.grey, fontWeight: '600' },
-    destructiveText: { color: Theme.palette.red },
+    pressed: { opacity: Theme.pressedOpacity.dialog },
+    buttonText: { color: Theme.palette.accent, fontSize: font.body, fontWeight: '700' },
+    cancelText: { color: Theme.palette.textMuted, fontWeight: '600' },
+    destructiveText: { color: Theme.palette.danger },
   });
 }

@@ -34,7 +34,7 @@ export function SidewaysScroll({ children, style, contentContainerStyle }: Props
     const row = ref.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!row) return;
     row.style.scrollbarWidth = 'thin';
-    row.style.scrollbarColor = `${Theme.tints.accent40} transparent`;
+    row.style.scrollbarColor = `${Theme.tints.outlineBold} transparent`;
     row.style.scrollPaddingInline = `${EDGE_FADE}px`;
     const fade = () => {
       const mask = edgeMask(row.scrollLeft, row.clientWidth, row.scrollWidth);

@@ -21,7 +21,7 @@ jest.mock('./markdown', () => {
 const parse = jest.mocked(parseMarkdown);
 beforeEach(() => parse.mockClear());
 
-const { accent, bodyText } = Theme.palette;
+const { accent, textBody } = Theme.palette;
 const keepSpaces = { normalizer: (text: string) => text };
 const style = (node: TestInstance) => StyleSheet.flatten(node.props.style);
 
@@ -30,8 +30,8 @@ const CHAT = {
   h2: { color: accent, fontSize: 16, fontWeight: '700', marginTop: 10, marginBottom: 3 },
   h3: { color: accent, fontSize: 15, fontWeight: '700', marginTop: 8, marginBottom: 2 },
   bold: { color: accent, fontSize: 15, fontWeight: '700', marginTop: 4, marginBottom: 2 },
-  bullet: { color: bodyText, fontSize: 15, lineHeight: 24, paddingLeft: 6, marginBottom: 2 },
-  body: { color: bodyText, fontSize: 15, lineHeight: 24, marginBottom: 3 },
+  bullet: { color: textBody, fontSize: 15, lineHeight: 24, paddingLeft: 6, marginBottom: 2 },
+  body: { color: textBody, fontSize: 15, lineHeight: 24, marginBottom: 3 },
 };
 
 const LARGE = {
@@ -39,8 +39,8 @@ const LARGE = {
   h2: { color: accent, fontSize: 19, fontWeight: '700', marginTop: 14, marginBottom: 5 },
   h3: { color: accent, fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 4 },
   bold: { color: accent, fontSize: 16, fontWeight: '700', marginTop: 8, marginBottom: 4 },
-  bullet: { color: bodyText, fontSize: 16, lineHeight: 26, paddingLeft: 8, marginBottom: 2 },
-  body: { color: bodyText, fontSize: 16, lineHeight: 26, marginBottom: 4 },
+  bullet: { color: textBody, fontSize: 16, lineHeight: 26, paddingLeft: 8, marginBottom: 2 },
+  body: { color: textBody, fontSize: 16, lineHeight: 26, marginBottom: 4 },
 };
 
 type Case = [MarkdownDialect, string, string, object];
@@ -102,7 +102,7 @@ describe('SimpleMarkdown', () => {
       expect(paragraph).toHaveTextContent('Rates rose again');
       expect(paragraph.type).toBe('Text');
       expect(style(run)).toEqual({ color: accent, fontWeight: '700', fontSize, lineHeight });
-      expect(style(paragraph)).toMatchObject({ color: bodyText, fontSize, lineHeight });
+      expect(style(paragraph)).toMatchObject({ color: textBody, fontSize, lineHeight });
     },
   );
 

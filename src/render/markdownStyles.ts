@@ -4,7 +4,7 @@
 import { Theme } from '@/theme/theme';
 import type { MarkdownDialect } from './markdown';
 
-const { accent, bodyText } = Theme.palette;
+const { accent, textBody } = Theme.palette;
 
 /** The style of one kind of line, or of a bold run inside a paragraph. */
 export type LineStyle = {
@@ -34,8 +34,8 @@ const chat: MarkdownLook = {
   h2: { color: accent, fontSize: 16, fontWeight: '700', marginTop: 10, marginBottom: 3 },
   h3: { color: accent, fontSize: 15, fontWeight: '700', marginTop: 8, marginBottom: 2 },
   bold: { color: accent, fontSize: 15, fontWeight: '700', marginTop: 4, marginBottom: 2 },
-  bullet: { color: bodyText, fontSize: 15, lineHeight: 24, paddingLeft: 6, marginBottom: 2 },
-  body: { color: bodyText, fontSize: 15, lineHeight: 24, marginBottom: 3 },
+  bullet: { color: textBody, fontSize: 15, lineHeight: 24, paddingLeft: 6, marginBottom: 2 },
+  body: { color: textBody, fontSize: 15, lineHeight: 24, marginBottom: 3 },
   inlineBold: { color: accent, fontWeight: '700', fontSize: 15, lineHeight: 24 },
   spacer: { height: 6 },
 };
@@ -45,8 +45,8 @@ const large: MarkdownLook = {
   h2: { color: accent, fontSize: 19, fontWeight: '700', marginTop: 14, marginBottom: 5 },
   h3: { color: accent, fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 4 },
   bold: { color: accent, fontSize: 16, fontWeight: '700', marginTop: 8, marginBottom: 4 },
-  bullet: { color: bodyText, fontSize: 16, lineHeight: 26, paddingLeft: 8, marginBottom: 2 },
-  body: { color: bodyText, fontSize: 16, lineHeight: 26, marginBottom: 4 },
+  bullet: { color: textBody, fontSize: 16, lineHeight: 26, paddingLeft: 8, marginBottom: 2 },
+  body: { color: textBody, fontSize: 16, lineHeight: 26, marginBottom: 4 },
   inlineBold: { color: accent, fontWeight: '700', fontSize: 16, lineHeight: 26 },
   spacer: { height: 8 },
 };

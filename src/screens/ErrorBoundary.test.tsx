@@ -49,8 +49,8 @@ describe('ErrorBoundary', () => {
       justifyContent: 'center',
     });
     expect(screen.getByRole('alert')).toHaveTextContent(FAILED);
-    expect(screen.getByRole('alert')).toHaveStyle({ color: Theme.palette.white });
-    expect(screen.getByText('Try again')).toHaveStyle({ color: Theme.palette.white });
+    expect(screen.getByRole('alert')).toHaveStyle({ color: Theme.palette.text });
+    expect(screen.getByText('Try again')).toHaveStyle({ color: Theme.palette.text });
     expect(screen.queryByText('drawn')).not.toBeOnTheScreen();
   });
 

@@ -1,9 +1,11 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
+import { Button } from '@/components/Button';
 import { Theme } from '@/theme/theme';
 
-const { palette, tints, pressedOpacity } = Theme;
+const { palette, tints, font, space } = Theme;
 
 type Props = {
   children: ReactNode;
@@ -39,16 +41,12 @@ function ErrorScreen({ onRetry }: { onRetry: () => void }) {
   const styles = (errorStyles ??= createErrorStyles());
   return (
     <View style={styles.screen}>
-      <Text role="alert" style={styles.message}>
+      <AppText role="alert" style={styles.message}>
         Something went wrong
-      </Text>
-      <Pressable
-        role="button"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      </AppText>
+      <Button role="button" onPress={onRetry} style={styles.button}>
+        <AppText style={styles.buttonText}>Try again</AppText>
+      </Button>
     </View>
   );
 }
@@ -63,19 +61,18 @@ function createErrorStyles() {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
-      padding: 24,
+      padding: space.xxl,
       backgroundColor: palette.background,
     },
-    message: { color: palette.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+    message: { color: palette.text, fontSize: font.large, fontWeight: 'bold', textAlign: 'center' },
     button: {
-      marginTop: 20,
-      paddingVertical: 12,
+      marginTop: space.xl,
+      paddingVertical: space.md,
       paddingHorizontal: 28,
       borderRadius: 12,
       borderWidth: 1,
-      borderColor: tints.accent40,
+      borderColor: tints.outlineBold,
     },
-    pressed: { opacity: pressedOpacity.platform },
-    buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
+    buttonText: { color: palette.text, fontSize: font.button, fontWeight: 'bold' },
   });
 }

@@ -12,7 +12,7 @@ export const chartBoxStyles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: Theme.tints.accent20,
+    borderColor: Theme.tints.outline,
     backgroundColor: CHART_PAGE_BACKGROUND,
   },
 });

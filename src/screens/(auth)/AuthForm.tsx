@@ -1,7 +1,9 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
+import { AppText } from '@/components/AppText';
+import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { TextField } from '@/components/TextField';
 import { touchOutset } from '@/components/touchTarget';
@@ -12,7 +14,7 @@ import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { Theme } from '@/theme/theme';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 
-const { palette, pressedOpacity, radius, font } = Theme;
+const { palette, radius, font, glyph, space } = Theme;
 
 export type AuthFormProps = {
   /** The card's heading. */
@@ -70,14 +72,18 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
         ]}
       >
         <View style={styles.logoBlock}>
-          <Text style={styles.logo}>V</Text>
-          <Text style={styles.brand}>Velmora</Text>
+          <AppText preset="brand" style={styles.logo}>
+            V
+          </AppText>
+          <AppText preset="brand" style={styles.brand}>
+            Velmora
+          </AppText>
         </View>
         <Card padding={CONTENT_PADDING}>
           <FormScope>
-            <Text role="heading" aria-level={1} style={styles.heading}>
+            <AppText role="heading" aria-level={1} style={styles.heading}>
               {props.heading}
-            </Text>
+            </AppText>
             <TextField
               onCard
               label="Email"
@@ -110,26 +116,22 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
               onSubmitEditing={submit}
               style={styles.input}
             />
-            <Pressable
+            <Button
               role="button"
               aria-busy={busy}
               disabled={busy}
+              inactive={busy}
               onPress={busy ? undefined : submit}
-              style={({ pressed }) => [styles.submit, pressed && !busy && styles.submitPressed]}
+              style={styles.submit}
             >
-              <Text style={styles.submitText}>{busy ? props.busyLabel : props.submitLabel}</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              aria-label={linkText}
-              onPress={props.onLink}
-              style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
-            >
-              <Text style={styles.linkText}>
+              <AppText preset="buttonLabel">{busy ? props.busyLabel : props.submitLabel}</AppText>
+            </Button>
+            <Button role="button" aria-label={linkText} onPress={props.onLink} style={styles.link}>
+              <AppText preset="muted">
                 {props.linkLead}
-                <Text style={styles.linkAction}>{props.linkAction}</Text>
-              </Text>
-            </Pressable>
+                <AppText style={styles.linkAction}>{props.linkAction}</AppText>
+              </AppText>
+            </Button>
           </FormScope>
         </Card>
       </FormScroll>
@@ -143,24 +145,25 @@ const CONTENT_PADDING = 24;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: CONTENT_PADDING },
-  logoBlock: { alignItems: 'center', marginBottom: 32 },
-  logo: { color: palette.accent, fontSize: 64, fontWeight: 'bold' },
-  brand: { color: palette.accent, fontSize: 26, fontWeight: 'bold', letterSpacing: 2 },
-  heading: { color: palette.white, fontSize: 22, fontWeight: 'bold', marginBottom: 20 },
-  input: { marginBottom: 16 },
+  logoBlock: { alignItems: 'center', marginBottom: space.xxxl },
+  logo: { fontSize: glyph.authLogo },
+  brand: { fontSize: font.brand, letterSpacing: 2 },
+  heading: {
+    color: palette.text,
+    fontSize: font.display,
+    fontWeight: 'bold',
+    marginBottom: space.xl,
+  },
+  input: { marginBottom: space.lg },
   submit: {
     alignSelf: 'stretch',
     alignItems: 'center',
     backgroundColor: palette.accent,
     borderRadius: radius.button,
-    paddingVertical: 16,
-    marginTop: 8,
+    paddingVertical: space.lg,
+    marginTop: space.sm,
   },
-  submitPressed: { opacity: pressedOpacity.platform },
-  submitText: { color: palette.background, fontSize: font.button, fontWeight: 'bold' },
   // One line of about 16 points: the touch box reaches 15 points into the space above and below.
   link: { ...touchOutset(15), alignItems: 'center', marginTop: 20 - 15 },
-  linkPressed: { opacity: pressedOpacity.platform },
-  linkText: { color: palette.grey, fontSize: 14 },
   linkAction: { color: palette.accent, fontWeight: 'bold' },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { Theme } from '@/theme/theme';
 
-const { palette } = Theme;
+const { palette, font, space } = Theme;
 
 /**
  * A tab button's drawing: `emoji` centred over `label` in small type. Only the label's colour
@@ -19,16 +20,16 @@ export function TabIcon({
 }): React.JSX.Element {
   return (
     <View style={styles.icon}>
-      <Text style={styles.emoji}>{emoji}</Text>
-      <Text style={[styles.label, focused ? styles.focused : styles.unfocused]}>{label}</Text>
+      <AppText style={styles.emoji}>{emoji}</AppText>
+      <AppText style={[styles.label, focused ? styles.focused : styles.unfocused]}>{label}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   icon: { alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 22 },
-  label: { fontSize: 11, fontWeight: '600', marginTop: 4 },
+  emoji: { fontSize: font.display },
+  label: { fontSize: font.tiny, fontWeight: '600', marginTop: space.xs },
   focused: { color: palette.accent },
-  unfocused: { color: palette.faintGrey },
+  unfocused: { color: palette.textFaint },
 });

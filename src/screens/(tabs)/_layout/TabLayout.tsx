@@ -1,10 +1,11 @@
 import { useContext, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
 import { useServices } from '@/AppServices';
 import { EntryContext } from '@/nav/EntryContext';
 import type { TabName } from '@/nav/routes';
+import { Button } from '@/components/Button';
 import { Theme } from '@/theme/theme';
 import { AccountScreen } from '@/screens/(tabs)/account/AccountScreen';
 import { ChatScreen } from '@/screens/(tabs)/chat/ChatScreen';
@@ -12,7 +13,7 @@ import { HomeScreen } from '@/screens/(tabs)/index/HomeScreen';
 import { TabIcon } from './TabIcon';
 import { TAB_BUTTONS } from './tabs';
 
-const { palette, tints, pressedOpacity } = Theme;
+const { palette, tints } = Theme;
 
 const FIRST_OPENED: readonly TabName[] = ['index'];
 
@@ -67,16 +68,16 @@ export function TabLayout(): React.JSX.Element {
         {TAB_BUTTONS.map((tab) => {
           const focused = tab.name === selected;
           return (
-            <Pressable
+            <Button
               key={tab.name}
               role="tab"
               aria-label={tab.label}
               aria-selected={focused}
               onPress={() => router.selectTab(tab.name)}
-              style={({ pressed }) => [styles.tabButton, pressed && styles.pressed]}
+              style={styles.tabButton}
             >
               <TabIcon emoji={tab.emoji} label={tab.label} focused={focused} />
-            </Pressable>
+            </Button>
           );
         })}
       </View>
@@ -95,8 +96,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: palette.background,
     borderTopWidth: 1,
-    borderTopColor: tints.accent15,
+    borderTopColor: tints.rule,
   },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: pressedOpacity.platform },
 });

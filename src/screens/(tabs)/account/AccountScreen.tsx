@@ -1,15 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { SITE_URL } from '@/config';
 import { useAlert } from '@/platform/alertTypes';
 import { openURL } from '@/platform/openURL';
+import { AppText } from '@/components/AppText';
+import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { TabHeader } from '@/components/TabHeader';
 import { Theme } from '@/theme/theme';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
 
-const { palette, tints, pressedOpacity, space, radius, font } = Theme;
+const { palette, tints, space, radius, font } = Theme;
 
 /** The support pages, in row order: the row's text and the page under `SITE_URL`. */
 const SUPPORT_LINKS: readonly { label: string; page: string }[] = [
@@ -52,29 +54,32 @@ export function AccountScreen(): React.JSX.Element {
       <TabHeader variant="screen" title="My Account" subtitle="Velmora" topInset={80} />
       <View style={styles.content}>
         <Card padding={CARD_PADDING} style={styles.card}>
-          <Text role="heading" aria-level={2} style={styles.cardTitle}>
+          <AppText role="heading" aria-level={2} style={styles.cardTitle}>
             Support & Info
-          </Text>
+          </AppText>
           {SUPPORT_LINKS.map((link) => (
-            <Pressable
+            <Button
               key={link.page}
               role="button"
               aria-label={link.label}
               onPress={() => openURL(SITE_URL + link.page)}
-              style={({ pressed }) => [styles.linkRow, pressed && styles.linkPressed]}
+              style={styles.linkRow}
             >
-              <Text style={styles.linkText}>{link.label}</Text>
-            </Pressable>
+              <AppText preset="muted">{link.label}</AppText>
+            </Button>
           ))}
         </Card>
-        <Pressable
+        <Button
           role="button"
           aria-label="🚪 Sign Out"
           onPress={signOut}
-          style={({ pressed }) => [styles.signOut, pressed && styles.signOutPressed]}
+          dim="strong"
+          style={styles.signOut}
         >
-          <Text style={styles.signOutText}>🚪 Sign Out</Text>
-        </Pressable>
+          <AppText preset="buttonLabel" style={styles.signOutText}>
+            🚪 Sign Out
+          </AppText>
+        </Button>
       </View>
     </View>
   );
@@ -86,19 +91,21 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { flex: 1, padding: space.screen },
   card: { marginBottom: space.section },
-  cardTitle: { color: palette.white, fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
-  linkRow: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: tints.white6 },
-  linkPressed: { opacity: pressedOpacity.platform },
-  linkText: { color: palette.grey, fontSize: 14 },
+  cardTitle: {
+    color: palette.text,
+    fontSize: font.button,
+    fontWeight: 'bold',
+    marginBottom: space.sm,
+  },
+  linkRow: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: tints.separator },
   signOut: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    paddingVertical: 16,
+    paddingVertical: space.lg,
     borderRadius: radius.button,
     borderWidth: 1,
-    borderColor: tints.red20,
-    backgroundColor: tints.red8,
+    borderColor: tints.dangerBorder,
+    backgroundColor: tints.dangerFill,
   },
-  signOutPressed: { opacity: pressedOpacity.strong },
-  signOutText: { color: palette.red, fontSize: font.button, fontWeight: 'bold' },
+  signOutText: { color: palette.danger },
 });

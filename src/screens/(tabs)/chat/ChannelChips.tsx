@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ChatTool } from '@/catalog/tools';
 import { touchOutset } from '@/components/touchTarget';
 import { SidewaysScroll } from '@/platform/sidewaysScroll';
+import { AppText } from '@/components/AppText';
+import { Button } from '@/components/Button';
 import { Theme } from '@/theme/theme';
 
-const { palette, tints, pressedOpacity } = Theme;
+const { palette, tints, font, space } = Theme;
 
 /**
  * The sideways-scrolling row of channel chips, one per entry of `channels` in order, the `current`
@@ -27,27 +29,18 @@ export function ChannelChips({
         {channels.map((channel) => {
           const selected = channel.id === current.id;
           return (
-            <Pressable
+            <Button
               key={channel.id}
               role="button"
               aria-selected={selected}
               onPress={() => onSelect(channel)}
-              style={styles.touch}
+              touchStyle={styles.touch}
+              style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
             >
-              {({ pressed }) => (
-                <View
-                  style={[
-                    styles.chip,
-                    selected ? styles.chipSelected : styles.chipIdle,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
-                    {channel.label}
-                  </Text>
-                </View>
-              )}
-            </Pressable>
+              <AppText style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+                {channel.label}
+              </AppText>
+            </Button>
           );
         })}
       </SidewaysScroll>
@@ -56,17 +49,16 @@ export function ChannelChips({
 }
 
 const styles = StyleSheet.create({
-  row: { borderBottomWidth: 1, borderBottomColor: tints.accent10 },
+  row: { borderBottomWidth: 1, borderBottomColor: tints.ruleFaint },
   // A horizontal scroller grows to fill its column by default; the row is only as tall as a chip.
   scroller: { flexGrow: 0 },
-  content: { paddingHorizontal: 16, paddingVertical: 12 },
+  content: { paddingHorizontal: space.lg, paddingVertical: space.md },
   // A chip draws 33 points high; its touch box reaches into the row's padding above and below.
-  touch: { ...touchOutset(6), marginRight: 8 },
-  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  touch: { ...touchOutset(6), marginRight: space.sm },
+  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: space.sm },
   chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
-  chipIdle: { backgroundColor: palette.surface, borderColor: tints.accent20 },
-  pressed: { opacity: pressedOpacity.platform },
-  label: { fontSize: 13, fontWeight: '600' },
+  chipIdle: { backgroundColor: palette.surface, borderColor: tints.outline },
+  label: { fontSize: font.note, fontWeight: '600' },
   labelSelected: { color: palette.background },
-  labelIdle: { color: palette.grey },
+  labelIdle: { color: palette.textMuted },
 });

@@ -1,10 +1,12 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
 
 import { SimpleMarkdown } from '@/render/SimpleMarkdown';
 import { Theme } from '@/theme/theme';
 import type { ChatMessage } from './chat';
 
-const { palette, tints, font } = Theme;
+const { palette, tints, font, space } = Theme;
 
 /**
  * One message of the conversation: a question at the right on the accent, shown exactly as typed;
@@ -14,9 +16,9 @@ export function ChatBubble({ message }: { message: ChatMessage }): React.JSX.Ele
   if (message.role === 'user') {
     return (
       <View style={[styles.bubble, styles.user]}>
-        <Text selectable style={styles.userText}>
+        <AppText selectable style={styles.userText}>
           {message.text}
-        </Text>
+        </AppText>
       </View>
     );
   }
@@ -32,7 +34,7 @@ export function ThinkingRow(): React.JSX.Element {
   return (
     <View style={[styles.bubble, styles.ai, styles.thinking]}>
       <ActivityIndicator size="small" color={palette.accent} />
-      <Text style={styles.thinkingText}>Thinking...</Text>
+      <AppText style={styles.thinkingText}>Thinking...</AppText>
     </View>
   );
 }
@@ -43,17 +45,17 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   user: { alignSelf: 'flex-end', backgroundColor: palette.accent, borderBottomRightRadius: 4 },
   ai: {
     alignSelf: 'flex-start',
     backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: tints.accent20,
+    borderColor: tints.outline,
     borderBottomLeftRadius: 4,
   },
   userText: { color: palette.background, fontSize: font.body, lineHeight: 22, fontWeight: '600' },
   thinking: { flexDirection: 'row', alignItems: 'center' },
-  thinkingText: { color: palette.bodyText, fontSize: 14, marginLeft: 8 },
+  thinkingText: { color: palette.textBody, fontSize: font.label, marginLeft: space.sm },
 });

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TextField } from '@/components/TextField';
+import { AppText } from '@/components/AppText';
+import { Button } from '@/components/Button';
 import { Theme } from '@/theme/theme';
 import { INPUT_BORDER_WIDTH, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT, inputHeight } from './chat';
 
-const { palette, tints, pressedOpacity, radius } = Theme;
+const { palette, tints, radius, font, space } = Theme;
 
 /**
  * The bottom row: a multi-line field that grows with its text up to `INPUT_MAX_HEIGHT` and then
@@ -41,20 +43,17 @@ export function ChatInput({
         aria-label="Ask a question"
         style={[styles.field, { height: inputHeight(value, contentHeight) }]}
       />
-      <Pressable
+      <Button
         role="button"
         aria-label="Send"
         aria-disabled={!canSend}
         disabled={!canSend}
+        inactive={!canSend}
         onPress={press}
-        style={({ pressed }) => [
-          styles.send,
-          canSend ? styles.sendEnabled : styles.sendDisabled,
-          pressed && canSend && styles.pressed,
-        ]}
+        style={[styles.send, canSend ? styles.sendEnabled : styles.sendDisabled]}
       >
-        <Text style={styles.sendText}>→</Text>
-      </Pressable>
+        <AppText style={styles.sendText}>→</AppText>
+      </Button>
     </View>
   );
 }
@@ -63,10 +62,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
     borderTopWidth: 1,
-    borderTopColor: tints.accent15,
+    borderTopColor: tints.rule,
     backgroundColor: palette.background,
   },
   // Grows with its text between the two heights that inputHeight works with; rounded like the
@@ -89,6 +88,5 @@ const styles = StyleSheet.create({
   },
   sendEnabled: { backgroundColor: palette.accent },
   sendDisabled: { backgroundColor: palette.disabledButton },
-  pressed: { opacity: pressedOpacity.platform },
-  sendText: { color: palette.background, fontSize: 20, fontWeight: '700' },
+  sendText: { color: palette.background, fontSize: font.heading, fontWeight: '700' },
 });

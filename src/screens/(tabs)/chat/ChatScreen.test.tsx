@@ -78,18 +78,18 @@ describe('ChatScreen', () => {
       expect(chip('📈 Investment')).not.toBeSelected();
       expect(screen.getByText('📈 Investment').parent).toHaveStyle({
         backgroundColor: palette.surface,
-        borderColor: tints.accent20,
+        borderColor: tints.outline,
       });
-      expect(screen.getByText('📈 Investment')).toHaveStyle({ color: palette.grey });
+      expect(screen.getByText('📈 Investment')).toHaveStyle({ color: palette.textMuted });
 
       expect(screen.getByText('💬')).toBeOnTheScreen();
       expect(screen.getByText(EMPTY_TITLE)).toHaveStyle({
-        color: palette.white,
+        color: palette.text,
         fontWeight: 'bold',
       });
       expect(
         screen.getByText('Chat with the 💰 Debt Clock AI about any related topic.'),
-      ).toHaveStyle({ color: palette.grey });
+      ).toHaveStyle({ color: palette.textMuted });
       expect(screen.queryByText('Thinking...')).not.toBeOnTheScreen();
     });
 
@@ -98,7 +98,7 @@ describe('ChatScreen', () => {
       expect(field()).toHaveDisplayValue('');
       expect(field().props.multiline).toBe(true);
       expect(field().props.onSubmitEditing).toBeUndefined();
-      expect(field()).toHaveStyle({ color: palette.white, backgroundColor: palette.surface });
+      expect(field()).toHaveStyle({ color: palette.text, backgroundColor: palette.surface });
       expect(sendButton()).toBeDisabled();
       expect(sendButton()).toHaveStyle({
         width: 46,
@@ -153,7 +153,7 @@ describe('ChatScreen', () => {
     it('shows "Thinking..." while waiting and draws the answer in the chat dialect', async () => {
       const harness = await renderChat();
       await ask('Why?');
-      expect(screen.getByText('Thinking...')).toHaveStyle({ color: palette.bodyText });
+      expect(screen.getByText('Thinking...')).toHaveStyle({ color: palette.textBody });
       expect(sendButton()).toBeDisabled();
 
       await answer(harness, '# Debt Outlook\n- **Rates:** rising\nThe *short* answer');

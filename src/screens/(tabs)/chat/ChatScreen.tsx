@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { CHAT_TOOLS, type ChatTool } from '@/catalog/tools';
 import { TabHeader } from '@/components/TabHeader';
 import { useAnnounce } from '@/platform/announce';
+import { AppText } from '@/components/AppText';
 import { Theme } from '@/theme/theme';
 import { firstDrawnLine, THINKING } from '@/screens/shared/announcements';
 import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
@@ -24,7 +25,7 @@ import {
   type ChatMessage,
 } from './chat';
 
-const { palette } = Theme;
+const { palette, space, glyph } = Theme;
 
 /**
  * The Chat tab: a row of channels, the conversation of the current channel and a field to ask
@@ -108,11 +109,13 @@ export function ChatScreen(): React.JSX.Element {
 function EmptyState({ channel }: { channel: ChatTool }) {
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyIcon}>💬</Text>
-      <Text role="heading" aria-level={2} style={styles.emptyTitle}>
+      <AppText style={styles.emptyIcon}>💬</AppText>
+      <AppText role="heading" aria-level={2} preset="heading" style={styles.emptyTitle}>
         Ask me anything
-      </Text>
-      <Text style={styles.emptyText}>{emptyStateText(channel)}</Text>
+      </AppText>
+      <AppText preset="muted" style={styles.emptyText}>
+        {emptyStateText(channel)}
+      </AppText>
     </View>
   );
 }
@@ -120,10 +123,15 @@ function EmptyState({ channel }: { channel: ChatTool }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingTop: 16 },
+  listContent: { paddingHorizontal: space.lg, paddingTop: space.lg },
   endBlank: { height: 20 },
-  empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24, marginBottom: 12 },
-  emptyIcon: { fontSize: 48, marginBottom: 12 },
-  emptyTitle: { color: palette.white, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
-  emptyText: { color: palette.grey, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  empty: {
+    alignItems: 'center',
+    paddingTop: 60,
+    paddingHorizontal: space.xxl,
+    marginBottom: space.md,
+  },
+  emptyIcon: { fontSize: glyph.emptyChat, marginBottom: space.md },
+  emptyTitle: { marginBottom: space.sm },
+  emptyText: { lineHeight: 20, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { TOOL_LIST } from '@/catalog/tools';
+import { AppText } from '@/components/AppText';
 import { CardGrid, ToolCard } from '@/components/CardGrid';
 import { TabHeader } from '@/components/TabHeader';
 import { paths } from '@/nav/paths';
@@ -22,7 +23,9 @@ export function HomeScreen(): React.JSX.Element {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
-        <Text style={styles.sectionTitle}>Your Tools</Text>
+        <AppText preset="muted" style={styles.sectionTitle}>
+          Your Tools
+        </AppText>
         <CardGrid>
           {TOOL_LIST.map((tool) => (
             <ToolCard key={tool.id} tool={tool} onPress={() => router.push(paths.tool(tool.id))} />
@@ -36,6 +39,6 @@ export function HomeScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   scroll: { flex: 1 },
-  content: { padding: space.screen, paddingBottom: 32 },
-  sectionTitle: { color: palette.grey, fontSize: 14, fontWeight: '600', marginBottom: 16 },
+  content: { padding: space.screen, paddingBottom: space.xxxl },
+  sectionTitle: { fontWeight: '600', marginBottom: space.lg },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { toolTabs } from '@/catalog/tabs';
@@ -7,6 +7,7 @@ import { useRouteParams } from '@/nav/EntryContext';
 import { paths } from '@/nav/paths';
 import { CardGrid, TabCard } from '@/components/CardGrid';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { AppText } from '@/components/AppText';
 import { Theme } from '@/theme/theme';
 import { useEndPadding } from '@/screens/shared/insets';
 
@@ -27,7 +28,9 @@ export function ToolTabsScreen(): React.JSX.Element {
         contentContainerStyle={[styles.content, endPadding]}
         showsVerticalScrollIndicator={false}
       >
-        <Text style={[Theme.text.sectionLabel, styles.label]}>SELECT A SUBJECT TO ANALYZE</Text>
+        <AppText style={[Theme.text.sectionLabel, styles.label]}>
+          SELECT A SUBJECT TO ANALYZE
+        </AppText>
         <CardGrid>
           {toolTabs(toolId).map((tab) => (
             <TabCard
@@ -50,6 +53,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.palette.background },
   scroll: { flex: 1 },
   content: { padding: Theme.space.screen },
-  label: { marginBottom: 16 },
+  label: { marginBottom: Theme.space.lg },
   endBand: { height: 40 },
 });

@@ -60,12 +60,12 @@ describe('AccountabilityAnalysisScreen', () => {
       const heading = screen.getByRole('heading', { name: 'Ada Lovelace' });
       expect(heading).toHaveStyle({ color: Theme.palette.accent, fontWeight: 'bold' });
       expect(heading.props.numberOfLines).toBe(1);
-      expect(screen.getByText('Voting Record')).toHaveStyle({ color: Theme.palette.grey });
+      expect(screen.getByText('Voting Record')).toHaveStyle({ color: Theme.palette.textMuted });
       const bannerName = screen.getAllByText('Ada Lovelace').find((text) => text !== heading)!;
       expect(bannerName).toHaveStyle({ color: Theme.palette.accent, fontWeight: 'bold' });
       expect(bannerName.parent).toHaveStyle({ backgroundColor: Theme.palette.surface });
       expect(screen.getByText('Governor · Texas · 2021-Present')).toHaveStyle({
-        color: Theme.palette.grey,
+        color: Theme.palette.textMuted,
       });
       expect(screen.getByText('ADDITIONAL CONTEXT (OPTIONAL)')).toHaveStyle(
         Theme.text.fieldCaption,
@@ -88,7 +88,7 @@ describe('AccountabilityAnalysisScreen', () => {
       const bannerName = screen.getAllByText('Ada').at(-1)!;
       const [, detail] = bannerName.parent!.children;
       expect(typeof detail === 'string' ? detail : detail.children.join('')).toBe(line);
-      expect(detail).toHaveStyle({ color: Theme.palette.grey });
+      expect(detail).toHaveStyle({ color: Theme.palette.textMuted });
     });
 
     it('opened without a name leaves the name lines empty and the placeholder bare', async () => {

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { ACCOUNTABILITY_TABS, type AccountabilityTypeId } from '@/catalog/accountability';
@@ -6,6 +6,7 @@ import { useRouteParams } from '@/nav/EntryContext';
 import { paths } from '@/nav/paths';
 import { CardGrid, TabCard } from '@/components/CardGrid';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { AppText } from '@/components/AppText';
 import { Theme } from '@/theme/theme';
 import { OfficialBanner } from '@/components/OfficialBanner';
 import { useEndPadding } from '@/screens/shared/insets';
@@ -41,7 +42,9 @@ export function AccountabilityTabsScreen(): React.JSX.Element {
       />
       <OfficialBanner name={name} lines={[title, jurisdiction].filter((line) => line !== '')} />
       <ScrollView style={styles.body} contentContainerStyle={[styles.content, endPadding]}>
-        <Text style={styles.sectionLabel}>SELECT ANALYSIS TYPE</Text>
+        <AppText preset="sectionLabel" style={styles.sectionLabel}>
+          SELECT ANALYSIS TYPE
+        </AppText>
         <CardGrid>
           {ACCOUNTABILITY_TABS.map((row) => (
             <TabCard
@@ -63,5 +66,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   content: { padding: space.screen },
-  sectionLabel: { ...Theme.text.sectionLabel, marginBottom: 14 },
+  sectionLabel: { marginBottom: 14 },
 });

@@ -39,10 +39,10 @@ describe('AccountabilityScreen', () => {
     expect(screen.getByPlaceholderText('e.g. 2021-Present')).toBe(field('years'));
     expect(field('name')).toHaveStyle({
       backgroundColor: Theme.palette.surface,
-      borderColor: Theme.tints.accent20,
-      color: Theme.palette.white,
+      borderColor: Theme.tints.outline,
+      color: Theme.palette.text,
     });
-    expect(field('name').props.placeholderTextColor).toBe(Theme.palette.placeholderGrey);
+    expect(field('name').props.placeholderTextColor).toBe(Theme.palette.placeholder);
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { RunButton } from '@/components/RunButton';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { TextField } from '@/components/TextField';
+import { AppText } from '@/components/AppText';
 import { Theme } from '@/theme/theme';
 import { useEndPadding } from '@/screens/shared/insets';
 import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
@@ -12,7 +13,7 @@ import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { paths } from '@/nav/paths';
 import { isBlankName } from './official';
 
-const { palette, space } = Theme;
+const { palette, space, glyph } = Theme;
 
 const CONTENT_END = 48;
 
@@ -52,11 +53,13 @@ export function AccountabilityScreen(): React.JSX.Element {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.intro}>
-          <Text style={styles.introIcon}>🏛️</Text>
-          <Text role="heading" aria-level={2} style={styles.introTitle}>
+          <AppText style={styles.introIcon}>🏛️</AppText>
+          <AppText role="heading" aria-level={2} preset="heading" style={styles.introTitle}>
             Track Any Public Official
-          </Text>
-          <Text style={styles.introText}>{INTRO_TEXT}</Text>
+          </AppText>
+          <AppText preset="muted" style={styles.introText}>
+            {INTRO_TEXT}
+          </AppText>
         </View>
         <LabelledField
           label="OFFICIAL'S FULL NAME *"
@@ -127,15 +130,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { padding: space.screen },
   intro: { alignItems: 'center', marginBottom: 28 },
-  introIcon: { fontSize: 44, marginBottom: 10 },
-  introTitle: {
-    color: palette.white,
-    fontSize: 20,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  introText: { color: palette.grey, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  introIcon: { fontSize: glyph.intro, marginBottom: 10 },
+  introTitle: { textAlign: 'center', marginBottom: space.sm },
+  introText: { lineHeight: 21, textAlign: 'center' },
   field: { marginBottom: 18 },
-  search: { marginTop: 8 },
+  search: { marginTop: space.sm },
 });

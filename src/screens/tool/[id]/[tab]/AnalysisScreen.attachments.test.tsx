@@ -12,12 +12,7 @@ import type { Router } from '@/nav/router';
 import { renderScreen } from '@test/renderScreen';
 import { AnalysisScreen } from './AnalysisScreen';
 
-// The pickers are stand-ins; the judging of a pick that the module hands on stays real.
-jest.mock('@/platform/pickers', () => ({
-  ...jest.requireActual<object>('@/platform/pickers.shared'),
-  pickImage: jest.fn(),
-  pickDocument: jest.fn(),
-}));
+jest.mock('@/platform/pickers', () => jest.requireActual('@test/pickerStandIns'));
 
 jest.mock('@/render/chart/PlotlyChart', () => ({
   PlotlyChart: () => null,

@@ -14,12 +14,7 @@ import { renderScreen, type FakeAnalysis } from '@test/renderScreen';
 import { Theme } from '@/theme/theme';
 import { AnalysisScreen } from './AnalysisScreen';
 
-// The pickers are stand-ins; the judging of a pick that the module hands on stays real.
-jest.mock('@/platform/pickers', () => ({
-  ...jest.requireActual<object>('@/platform/pickers.shared'),
-  pickImage: jest.fn(),
-  pickDocument: jest.fn(),
-}));
+jest.mock('@/platform/pickers', () => jest.requireActual('@test/pickerStandIns'));
 
 // The real chart needs a web view; the stand-in shows which chart the screen holds, and the text
 // of its figure where it was given one.
@@ -142,12 +137,12 @@ describe('AnalysisScreen header and fields', () => {
     expect(screen.getByText(CONTEXT_CAPTION)).toHaveStyle(Theme.text.fieldCaption);
     const field = screen.getByPlaceholderText('Enter any specific questions for Solar Activity...');
     expect(field.props.multiline).toBe(true);
-    expect(field.props.placeholderTextColor).toBe(Theme.palette.placeholderGrey);
+    expect(field.props.placeholderTextColor).toBe(Theme.palette.placeholder);
     const style = StyleSheet.flatten(field.props.style);
     expect(style).toMatchObject({
       backgroundColor: Theme.palette.surface,
-      borderColor: Theme.tints.accent20,
-      color: Theme.palette.white,
+      borderColor: Theme.tints.outline,
+      color: Theme.palette.text,
       textAlignVertical: 'top',
     });
     expect(style.minHeight).toBeGreaterThanOrEqual(4 * (style.lineHeight as number));
@@ -247,7 +242,7 @@ describe('AnalysisScreen upload section', () => {
     await open('/tool/debtclock/scenarios');
     expect(screen.getByRole('button', { name: UPLOAD })).toHaveStyle({
       borderStyle: 'dashed',
-      borderColor: Theme.tints.accent40,
+      borderColor: Theme.tints.outlineBold,
       backgroundColor: Theme.palette.surface,
     });
     expect(screen.getByText(UPLOAD)).toHaveStyle({ color: Theme.palette.accent });
@@ -487,7 +482,7 @@ describe('AnalysisScreen attachments', () => {
     mockedPickDocument.mockResolvedValue(picked(PDF));
     await upload(alerts, 'PDF Document');
     expect(screen.getByRole('button', { name: '📎 report.pdf' })).toBeOnTheScreen();
-    expect(screen.getByText(REMOVE)).toHaveStyle({ color: Theme.palette.removeRed });
+    expect(screen.getByText(REMOVE)).toHaveStyle({ color: Theme.palette.dangerLink });
 
     await run();
     const first = analysis.calls[0].request;

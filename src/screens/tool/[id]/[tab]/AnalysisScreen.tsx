@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/AppServices';
 import { tabInputs } from '@/catalog/inputs';
@@ -16,6 +16,8 @@ import { RunButton } from '@/components/RunButton';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { TextField } from '@/components/TextField';
 import { touchOutset } from '@/components/touchTarget';
+import { AppText } from '@/components/AppText';
+import { Button } from '@/components/Button';
 import { Theme } from '@/theme/theme';
 import { CONTEXT_CAPTION } from '@/screens/shared/captions';
 import { useEndPadding } from '@/screens/shared/insets';
@@ -34,7 +36,7 @@ import { hasUploadSection } from './analysisRules';
 import { useAttachment } from './useAttachment';
 import { DropdownPicker } from '@/components/DropdownPicker';
 
-const { palette, tints, pressedOpacity, space, radius } = Theme;
+const { palette, tints, space, radius, font } = Theme;
 
 /**
  * The analysis screen of the tab (`id`, `tab`) of its route: a picker per choice input, an upload
@@ -106,24 +108,25 @@ export function AnalysisScreen(): React.JSX.Element {
 
         {hasUploadSection(toolId) && (
           <View style={styles.section}>
-            <Text style={[Theme.text.fieldCaption, styles.caption]}>{UPLOAD_CAPTION}</Text>
-            <Pressable
+            <AppText style={[Theme.text.fieldCaption, styles.caption]}>{UPLOAD_CAPTION}</AppText>
+            <Button
               role="button"
               aria-label={uploadText}
               onPress={choose}
-              style={({ pressed }) => [styles.upload, pressed && styles.uploadPressed]}
+              dim="soft"
+              style={styles.upload}
             >
-              <Text style={styles.uploadText}>{uploadText}</Text>
-            </Pressable>
+              <AppText style={styles.uploadText}>{uploadText}</AppText>
+            </Button>
             {held.name !== null && (
-              <Pressable
+              <Button
                 role="button"
                 aria-label={REMOVE_FILE_TEXT}
                 onPress={remove}
-                style={({ pressed }) => [styles.remove, pressed && styles.removePressed]}
+                style={styles.remove}
               >
-                <Text style={styles.removeText}>{REMOVE_FILE_TEXT}</Text>
-              </Pressable>
+                <AppText style={styles.removeText}>{REMOVE_FILE_TEXT}</AppText>
+              </Button>
             )}
           </View>
         )}
@@ -170,17 +173,20 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: tints.accent40,
+    borderColor: tints.outlineBold,
     borderRadius: radius.field,
-    paddingVertical: 16,
+    paddingVertical: space.lg,
     paddingHorizontal: space.fieldX,
   },
-  uploadPressed: { opacity: pressedOpacity.soft },
-  uploadText: { color: palette.accent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  uploadText: {
+    color: palette.accent,
+    fontSize: font.label,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   // One line of about 15 points, 10 below the upload button: the touch box reaches up to that
   // button, never over it, and 20 down into the section's gap.
   remove: { alignSelf: 'center', ...touchOutset(10, 20), marginTop: 0 },
-  removePressed: { opacity: pressedOpacity.platform },
-  removeText: { color: palette.removeRed, fontSize: 13, fontWeight: '600' },
+  removeText: { color: palette.dangerLink, fontSize: font.note, fontWeight: '600' },
   endBand: { height: 40 },
 });
