@@ -26,7 +26,7 @@ import { AccountabilityAnalysisScreen } from './tool/accountability-analysis/Acc
 jest.mock('@/platform/pickers', () => jest.requireActual('@test/pickerStandIns'));
 
 // The chart draws in a web view, outside what a style of the app reaches.
-jest.mock('@/render/PlotlyChart', () => ({
+jest.mock('@/render/chart/PlotlyChart', () => ({
   PlotlyChart: () => null,
   usePlotlyWarmUp: () => undefined,
 }));
