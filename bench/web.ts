@@ -5,6 +5,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { freePort, run } from '../scripts/run';
 import { exportWeb } from '../scripts/webExport';
 import { buildDataArray } from '../src/service/dataArray';
@@ -302,4 +304,28 @@ export async function buildForWeb(workspace: Workspace, rows: boolean): Promise<
   const rowsDir = path.join(workspace.dir, 'rows-export');
   await exportRowsApp(workspace.dir, rowsDir, `${serviceUrl}/proxy/analyze`, PORTFOLIO_REQUEST);
   return { app, blank, rows: rowsDir, serviceUrl, servicePort };
+}
+
+const PASSWORD = 'secret123';
+
+let accounts = 0;
+
+/** The app's own sign-up and sign-in screens, as a user goes through them; ends on the Tools tab. */
+export async function signUpAndIn(page: Page, appUrl: string): Promise<void> {
+  accounts += 1;
+  const email = `bench${Date.now()}-${process.pid}-${accounts}@example.com`;
+  const shown = (text: string) => page.getByPlaceholder(text).filter({ visible: true });
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'No account? Sign Up' }).click();
+  await shown('you@example.com').fill(email);
+  await shown('Min. 6 characters').fill(PASSWORD);
+  await button('Create Account').click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await shown('you@example.com').fill(email);
+  await shown('••••••••').fill(PASSWORD);
+  await button('Sign In').click();
+  await page.getByText('Your Tools').waitFor();
 }
