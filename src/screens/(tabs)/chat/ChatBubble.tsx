@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SimpleMarkdown } from '@/render/SimpleMarkdown';
@@ -10,7 +11,11 @@ const { palette, tints, font } = Theme;
  * One message of the conversation: a question at the right on the accent, shown exactly as typed;
  * an answer at the left on the surface, drawn as chat markdown.
  */
-export function ChatBubble({ message }: { message: ChatMessage }): React.JSX.Element {
+export const ChatBubble = memo(function ChatBubble({
+  message,
+}: {
+  message: ChatMessage;
+}): React.JSX.Element {
   if (message.role === 'user') {
     return (
       <View style={[styles.bubble, styles.user]}>
@@ -25,7 +30,7 @@ export function ChatBubble({ message }: { message: ChatMessage }): React.JSX.Ele
       <SimpleMarkdown text={message.text} dialect="chat" />
     </View>
   );
-}
+});
 
 /** The row at the left that stands for an answer still on its way. */
 export function ThinkingRow(): React.JSX.Element {
