@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { SKIPPED_OFFSCREEN } from '@/platform/offscreen';
 import { SimpleMarkdown } from '@/render/SimpleMarkdown';
 import { Theme } from '@/theme/theme';
 import type { ChatMessage } from './chat';
@@ -18,7 +19,7 @@ export const ChatBubble = memo(function ChatBubble({
 }): React.JSX.Element {
   if (message.role === 'user') {
     return (
-      <View style={[styles.bubble, styles.user]}>
+      <View style={[styles.bubble, styles.user, SKIPPED_OFFSCREEN]}>
         <Text selectable style={styles.userText}>
           {message.text}
         </Text>
@@ -26,7 +27,7 @@ export const ChatBubble = memo(function ChatBubble({
     );
   }
   return (
-    <View style={[styles.bubble, styles.ai]}>
+    <View style={[styles.bubble, styles.ai, SKIPPED_OFFSCREEN]}>
       <SimpleMarkdown text={message.text} dialect="chat" />
     </View>
   );
