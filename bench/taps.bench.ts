@@ -180,7 +180,8 @@ type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: num
 
 /**
  * Taps `tap` once under a DevTools trace and gives the main thread's time from the press to the
- * frame showing its effect, by kind (script, style, layout, paint, GC), outermost events only.
+ * frame showing its effect, by kind (script, style, layout, paint, GC); the style and layout that
+ * scripts force are counted apart too.
  */
 async function traceTap(page: Page, cdp: CDPSession, tap: Tap): Promise<Record<string, number>> {
   const events: TraceEvent[] = [];
@@ -200,16 +201,30 @@ async function traceTap(page: Page, cdp: CDPSession, tap: Tap): Promise<Record<s
   const start = press?.ts ?? 0;
   const end = start + ms * 1000;
   const byKind: Record<string, number> = { total: ms };
-  let coveredUntil = 0;
+  const add = (kind: string, us: number) => (byKind[kind] = (byKind[kind] ?? 0) + us / 1000);
   const inWindow = events
     .filter((event) => event.tid === main && event.ph === 'X' && event.dur !== undefined)
     .filter((event) => event.ts >= start && event.ts < end)
     .sort((a, b) => a.ts - b.ts);
+  // Scripts force style and layout of their own (reading sizes, moving focus): those count as
+  // style and layout, the rest of the outermost script as script.
+  let scriptUntil = 0;
   for (const event of inWindow) {
     const kind = TRACE_KINDS[event.name];
-    if (!kind || event.ts < coveredUntil) continue;
-    coveredUntil = event.ts + event.dur!;
-    byKind[kind] = (byKind[kind] ?? 0) + event.dur! / 1000;
+    if (!kind) continue;
+    const nested = event.ts < scriptUntil;
+    if (kind === 'script') {
+      if (nested) continue;
+      scriptUntil = event.ts + event.dur!;
+      add(kind, event.dur!);
+    } else if (nested && kind !== 'GC' && kind !== 'paint') {
+      add(kind, event.dur!);
+      add('script', -event.dur!);
+      add(`forced ${kind}`, event.dur!);
+    } else if (!nested || kind === 'GC') {
+      add(kind, event.dur!);
+      if (nested) add('script', -event.dur!);
+    }
   }
   return byKind;
 }
@@ -279,7 +294,16 @@ export async function runTapsBench(builds?: WebBuilds): Promise<GoalResult[]> {
       `\n## One traced tap each, ${CHAT_QUESTIONS} chat questions: the main thread from the ` +
         'press to the frame, by kind',
     );
-    const kinds = ['total', 'script', 'style', 'layout', 'paint', 'GC'];
+    const kinds = [
+      'total',
+      'script',
+      'style',
+      'forced style',
+      'layout',
+      'forced layout',
+      'paint',
+      'GC',
+    ];
     console.log(
       table(
         ['tap', ...kinds],
