@@ -12,6 +12,7 @@ import { runLongResultBench } from './longResult.bench';
 import { runMarkdownBench } from './markdown.bench';
 import { type GoalResult, goalTable } from './measure';
 import { runSerializeBench } from './serialize.bench';
+import { runTapsBench } from './taps.bench';
 import { buildForWeb, newWorkspace, type WebBuilds } from './web';
 
 type Bench = {
@@ -32,6 +33,7 @@ const BENCHES: readonly Bench[] = [
   { name: 'lighthouse', web: true, run: runLighthouseBench },
   { name: 'longResult', web: true, run: runLongResultBench },
   { name: 'chartDraw', web: true, run: runChartDrawBench },
+  { name: 'taps', web: true, run: runTapsBench },
 ];
 
 // A benchmark that breaks is reported as a missed goal, and the others still run.
