@@ -24,7 +24,7 @@ import { freePort } from '../scripts/run';
 const REPEATS = 12;
 // The taps that missed the goal before, traced once each to show where their time goes.
 const TRACED = ['tool card → subject screen', 'Tools → Chat'];
-// The long visit: the Chat tab's conversation is kept while other screens come and go.
+// A long visit: the Chat tab keeps its conversation while other screens come and go.
 const CHAT_QUESTIONS = Number(process.env.TAPS_CHAT_QUESTIONS ?? 150);
 const CPU_SLOWDOWN = 4;
 const GOAL_MS = 50;
