@@ -29,6 +29,7 @@ import {
   PROBE_SCRIPT,
   ROWS_BUTTON,
   startBenchDevServer,
+  signUpAndIn,
   VIEWPORT,
   type WebBuilds,
   withTimeout,
@@ -50,7 +51,6 @@ const WHEEL_PIXELS = 1500;
 const FIRST_LINE_TEXT = REPORT_TITLE.replace(/^# /, '');
 const LAST_LINE = 'End of the stress report.';
 const RUN = '⚡ Run Analysis';
-const PASSWORD = 'secret123';
 
 /** The reply: a generated report of 19,999 lines, and a last line to wait for. */
 export function longResultText(): string {
@@ -178,28 +178,6 @@ async function timePress(
     heapGrowth,
     domNodes: await domNodes(cdp),
   };
-}
-
-let accounts = 0;
-
-// The app's own sign-up and sign-in screens, as a user goes through them; ends on the Tools tab.
-async function signUpAndIn(page: Page, appUrl: string): Promise<void> {
-  accounts += 1;
-  const email = `bench${Date.now()}-${process.pid}-${accounts}@example.com`;
-  const shown = (text: string) => page.getByPlaceholder(text).filter({ visible: true });
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'No account? Sign Up' }).click();
-  await shown('you@example.com').fill(email);
-  await shown('Min. 6 characters').fill(PASSWORD);
-  await button('Create Account').click();
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-  await shown('you@example.com').fill(email);
-  await shown('••••••••').fill(PASSWORD);
-  await button('Sign In').click();
-  await page.getByText('Your Tools').waitFor();
 }
 
 async function openPage(

@@ -17,6 +17,7 @@ import { runPhoneBundleBench } from './phoneBundle.bench';
 import { type GoalResult, goalTable } from './measure';
 import { type BenchRun, coreCount, recordRuns } from './results';
 import { runSerializeBench } from './serialize.bench';
+import { runTapsBench } from './taps.bench';
 import { buildForWeb, newWorkspace, type WebBuilds } from './web';
 
 type Bench = {
@@ -39,6 +40,7 @@ const BENCHES: readonly Bench[] = [
   { name: 'longResult', web: true, run: runLongResultBench },
   { name: 'chartDraw', web: true, run: runChartDrawBench },
   { name: 'longVisit', web: true, run: runLongVisitBench },
+  { name: 'taps', web: true, run: runTapsBench },
 ];
 
 // A benchmark that breaks is reported as a missed goal, and the others still run.

@@ -14,6 +14,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startDevServer, type DevServer } from '../devserver/server';
+import type { Page } from 'playwright-core';
+
 import { freePort, run } from '../scripts/run';
 import { exportWeb } from '../scripts/webExport';
 import { buildDataArray } from '../src/service/dataArray';
@@ -345,4 +347,28 @@ export function startBenchDevServer(port: number): Promise<DevServer> {
     testMode: true,
     logLevel: 'error',
   });
+}
+
+const PASSWORD = 'secret123';
+
+let accounts = 0;
+
+/** The app's own sign-up and sign-in screens, as a user goes through them; ends on the Tools tab. */
+export async function signUpAndIn(page: Page, appUrl: string): Promise<void> {
+  accounts += 1;
+  const email = `bench${Date.now()}-${process.pid}-${accounts}@example.com`;
+  const shown = (text: string) => page.getByPlaceholder(text).filter({ visible: true });
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'No account? Sign Up' }).click();
+  await shown('you@example.com').fill(email);
+  await shown('Min. 6 characters').fill(PASSWORD);
+  await button('Create Account').click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await shown('you@example.com').fill(email);
+  await shown('••••••••').fill(PASSWORD);
+  await button('Sign In').click();
+  await page.getByText('Your Tools').waitFor();
 }

@@ -2,7 +2,7 @@
 // `connectLinks` keeps the browser's history in step and `StackFocus` moves keyboard focus into
 // the screen that comes on top. The phone twin draws the same stack with the platform's native
 // stack, whose transitions, swipe back and focus handling the browser has no use for.
-import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EntryContext } from './EntryContext';
@@ -58,6 +58,8 @@ const EntryLayer = memo(function EntryLayer({
   renderEntry: (entry: StackEntry) => ReactNode;
   focus: StackFocus;
 }) {
+  // The same element while the entry lives: showing or hiding the layer leaves its screen alone.
+  const screen = useMemo(() => renderEntry(entry), [renderEntry, entry]);
   return (
     <View
       ref={(node) => focus.setLayer(entry.key, node as unknown as HTMLElement | null)}
@@ -66,7 +68,7 @@ const EntryLayer = memo(function EntryLayer({
       pointerEvents={visible ? 'auto' : 'none'}
       onLayout={releaseLastLayout}
     >
-      <EntryContext.Provider value={entry}>{renderEntry(entry)}</EntryContext.Provider>
+      <EntryContext.Provider value={entry}>{screen}</EntryContext.Provider>
     </View>
   );
 });

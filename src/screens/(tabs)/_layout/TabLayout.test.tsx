@@ -4,14 +4,16 @@ import type { TabGroupEntry } from '@/nav/router';
 import { renderScreen, TEST_SAFE_AREA } from '@test/renderScreen';
 import { TabLayout } from './TabLayout';
 
-// A chat tab with state of its own, counting how often it is created.
+// A chat tab with state of its own, counting how often it is created and drawn.
 let mockChatMounts = 0;
+let mockChatRenders = 0;
 jest.mock('@/screens/(tabs)/chat/ChatScreen', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     ChatScreen: function CountingChat() {
       const [count, setCount] = React.useState(0);
+      mockChatRenders += 1;
       React.useEffect(() => {
         mockChatMounts += 1;
       }, []);
@@ -26,6 +28,7 @@ jest.mock('@/screens/(tabs)/chat/ChatScreen', () => {
 
 beforeEach(() => {
   mockChatMounts = 0;
+  mockChatRenders = 0;
 });
 
 const openTabs = () => renderScreen(<TabLayout />, { path: '/(tabs)', stacked: true });
@@ -90,6 +93,17 @@ describe('TabLayout', () => {
     await fireEvent.press(tab('Chat'));
     expect(screen.getByText('Chat count 1')).toBeVisible();
     expect(mockChatMounts).toBe(1);
+  });
+
+  it('draws a tab screen again for its own changes only, never for a switch of tabs', async () => {
+    await openTabs();
+    await fireEvent.press(tab('Chat'));
+    const drawn = mockChatRenders;
+    for (const name of ['Tools', 'Account', 'Chat', 'Tools']) await fireEvent.press(tab(name));
+    expect(mockChatRenders).toBe(drawn);
+    await fireEvent.press(tab('Chat'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat count 0' }));
+    expect(mockChatRenders).toBe(drawn + 1);
   });
 
   it('leaves the stack alone when the selected tab is pressed again', async () => {

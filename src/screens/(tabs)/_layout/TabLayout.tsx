@@ -1,4 +1,4 @@
-import { useContext, type ComponentType, type ReactNode } from 'react';
+import { memo, useContext, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
@@ -24,10 +24,25 @@ const TAB_SCREENS = {
   account: AccountScreen,
 } as const satisfies Record<TabName, ComponentType>;
 
-function tabScreen(name: TabName): ReactNode {
-  const Screen: ComponentType = TAB_SCREENS[name];
-  return <Screen />;
-}
+/**
+ * One tab's screen, shown or hidden. Its element is made once, so a change of selection draws
+ * only the panes whose visibility changed, never the screens inside them.
+ */
+const TabPane = memo(function TabPane({ name, visible }: { name: TabName; visible: boolean }) {
+  const screen = useMemo(() => {
+    const Screen: ComponentType = TAB_SCREENS[name];
+    return <Screen />;
+  }, [name]);
+  return (
+    <View
+      style={visible ? styles.fill : styles.hidden}
+      aria-hidden={visible ? undefined : true}
+      pointerEvents={visible ? 'auto' : 'none'}
+    >
+      {screen}
+    </View>
+  );
+});
 
 /**
  * The tab group: the screen of every tab opened so far, only the selected one shown, over the bar
@@ -47,19 +62,9 @@ export function TabLayout(): React.JSX.Element {
   return (
     <View style={styles.group}>
       <View style={styles.screens}>
-        {TAB_BUTTONS.filter((tab) => opened.includes(tab.name)).map((tab) => {
-          const visible = tab.name === selected;
-          return (
-            <View
-              key={tab.name}
-              style={visible ? styles.fill : styles.hidden}
-              aria-hidden={visible ? undefined : true}
-              pointerEvents={visible ? 'auto' : 'none'}
-            >
-              {tabScreen(tab.name)}
-            </View>
-          );
-        })}
+        {TAB_BUTTONS.filter((tab) => opened.includes(tab.name)).map((tab) => (
+          <TabPane key={tab.name} name={tab.name} visible={tab.name === selected} />
+        ))}
       </View>
       <View
         role="tablist"

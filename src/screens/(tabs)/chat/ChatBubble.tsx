@@ -1,7 +1,9 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 
+import { SKIPPED_OFFSCREEN } from '@/platform/offscreen';
 import { SimpleMarkdown } from '@/render/SimpleMarkdown';
 import { Theme } from '@/theme/theme';
 import type { ChatMessage } from './chat';
@@ -12,10 +14,14 @@ const { palette, tints, font, space } = Theme;
  * One message of the conversation: a question at the right on the accent, shown exactly as typed;
  * an answer at the left on the surface, drawn as chat markdown.
  */
-export function ChatBubble({ message }: { message: ChatMessage }): React.JSX.Element {
+export const ChatBubble = memo(function ChatBubble({
+  message,
+}: {
+  message: ChatMessage;
+}): React.JSX.Element {
   if (message.role === 'user') {
     return (
-      <View style={[styles.bubble, styles.user]}>
+      <View style={[styles.bubble, styles.user, SKIPPED_OFFSCREEN]}>
         <AppText selectable style={styles.userText}>
           {message.text}
         </AppText>
@@ -23,11 +29,11 @@ export function ChatBubble({ message }: { message: ChatMessage }): React.JSX.Ele
     );
   }
   return (
-    <View style={[styles.bubble, styles.ai]}>
+    <View style={[styles.bubble, styles.ai, SKIPPED_OFFSCREEN]}>
       <SimpleMarkdown text={message.text} dialect="chat" />
     </View>
   );
-}
+});
 
 /** The row at the left that stands for an answer still on its way. */
 export function ThinkingRow(): React.JSX.Element {
