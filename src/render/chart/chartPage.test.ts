@@ -646,7 +646,7 @@ describe('the drawing script', () => {
   it('takes the address and target off every link plotly draws, or sets on it later', () => {
     const { observers } = runDrawScript('null');
     expect(observers.map(({ options }) => options)).toEqual([
-      { childList: true, subtree: true, attributes: true },
+      { childList: true, subtree: true, attributes: true, attributeFilter: ['href'] },
     ]);
     const link = () => {
       const removed: string[] = [];

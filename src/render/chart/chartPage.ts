@@ -52,7 +52,13 @@ export const DRAW_SCRIPT = `
         unlink(record.target);
       }
     }
-  }).observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+    // Only links' addresses: plotly sets thousands of other attributes as it draws.
+  }).observe(document.documentElement, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['href'],
+  });
   function inLink(event) {
     var target = event.target;
     return Boolean(target && target.closest && target.closest('a'));
@@ -98,7 +104,7 @@ export const DRAW_SCRIPT = `
 `;
 
 /** The CSP hash source of DRAW_SCRIPT: sha256 of its UTF-8 text, Base64. */
-export const DRAW_SCRIPT_HASH = "'sha256-v3T5VgepnK3GIggCXLJ0YHZuTxWXBTNbV/dP2LUkQuo='";
+export const DRAW_SCRIPT_HASH = "'sha256-w847X++SHL3AohB1Ui31GTkI8XRUs+7ZHbiaW5Hh4gk='";
 
 /** How the page gets plotly.js 2.27.0. */
 export type PlotlyScript =
