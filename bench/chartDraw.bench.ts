@@ -18,7 +18,7 @@ import type { DevServer } from '../devserver/server';
 import { DEFAULT_OPTIONS } from '../devserver/settings';
 import { launchBrowser } from '../tools/browser';
 import { serveStatic, type StaticServer } from '../tools/staticServer';
-import { freePort } from '../scripts/run';
+import { freePort } from '../tools/process';
 import { CHART_AREA_HEIGHT, CHART_PAGE_BACKGROUND } from '../src/render/chart/chartPage';
 import { PLOTLY_WEB_PATH } from '../src/render/chart/plotlyFiles';
 import { type ChartFigure, chartFigures } from './chartFigures';

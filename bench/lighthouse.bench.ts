@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../tools/browser';
 import { serveStatic, type StaticServer } from '../tools/staticServer';
-import { freePort } from '../scripts/run';
+import { freePort } from '../tools/process';
 import {
   formatBytes,
   formatMs,

@@ -14,7 +14,7 @@ import {
   table,
 } from './measure';
 import { countStartModules, type StartCount } from './phoneStart';
-import { run } from '../scripts/run';
+import { run } from '../tools/process';
 import { prepareBuild } from '../scripts/prepareBuild';
 import {
   BLANK_TEXT,

@@ -19,7 +19,7 @@ import {
 } from './web';
 import path from 'node:path';
 
-import { freePort } from '../scripts/run';
+import { freePort } from '../tools/process';
 
 const REPEATS = 12;
 // The taps that missed the goal before, traced once each to show where their time goes.

@@ -16,7 +16,7 @@ import path from 'node:path';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { Page } from 'playwright-core';
 
-import { freePort, run } from '../scripts/run';
+import { freePort, run } from '../tools/process';
 import { exportWeb } from '../scripts/webExport';
 import { buildDataArray } from '../src/service/dataArray';
 

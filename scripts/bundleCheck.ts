@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { prepareBuild } from './prepareBuild';
-import { run } from './run';
+import { run } from '../tools/process';
 
 // A class name that only plotly's own code carries (its banner comment is stripped by minifiers).
 const PLOTLY_MARKER = 'plotly-notifier';

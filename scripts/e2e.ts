@@ -9,7 +9,7 @@ import path from 'node:path';
 import { startDevServer } from '../devserver/server';
 import { findChromium } from '../tools/browser';
 import { serveStatic } from '../tools/staticServer';
-import { freePort, run } from './run';
+import { freePort, run } from '../tools/process';
 import { exportWeb } from './webExport';
 
 const root = path.resolve(__dirname, '..');

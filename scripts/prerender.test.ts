@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { renderBuildOptions } from './prerender';
-import { run } from './run';
+import { run } from '../tools/process';
 
 const root = path.resolve(__dirname, '..');
 

@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PRERENDERED_PAGE } from './prerender';
-import { freePort } from './run';
+import { freePort } from '../tools/process';
 
 const root = path.resolve(__dirname, '..');
 

@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { prepareBuild } from './prepareBuild';
-import { run } from './run';
+import { run } from '../tools/process';
 import { writeHeadersFile } from './writeHeaders';
 
 const root = path.resolve(__dirname, '..');

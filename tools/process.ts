@@ -1,4 +1,4 @@
-// Small process helpers shared by the project's scripts.
+// Small process helpers shared by the scripts and the benchmarks.
 import { spawn, type SpawnOptions } from 'node:child_process';
 import net from 'node:net';
 
