@@ -16,6 +16,18 @@ const pureModules = [
   'src/render/chart/chartPage.ts',
   'src/render/chart/chartMaps.ts',
   'src/render/chart/chartObject.ts',
+  'src/texts/**',
+];
+
+const pureImports = [
+  {
+    group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
+    message: 'Pure modules import neither React nor React Native.',
+  },
+  {
+    group: ['expo', 'expo-*', '@expo/*'],
+    message: 'Pure modules import no device APIs.',
+  },
 ];
 
 // Code far from its target imports it through the `@/` alias instead of climbing folders.
@@ -70,19 +82,21 @@ module.exports = defineConfig([
   },
   {
     files: pureModules,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noClimbing, ...pureImports] }] },
+  },
+  {
+    files: ['src/texts/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             noClimbing,
+            ...pureImports,
             {
-              group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
-              message: 'Pure modules import neither React nor React Native.',
-            },
-            {
-              group: ['expo', 'expo-*', '@expo/*'],
-              message: 'Pure modules import no device APIs.',
+              // The catalog's types name what a text is about (a chat channel).
+              group: ['@/*', '!@/catalog', '!@/catalog/*'],
+              message: 'The texts import nothing of the app but the catalog.',
             },
           ],
         },

@@ -10,6 +10,7 @@
 import { createElement, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
+import { UNTITLED_CHART } from '@/texts/common';
 import { chartBoxStyles, type PlotlyChartProps } from './chartBox';
 import { hasChart } from './chartObject';
 import { buildChartPage, CHART_PAGE_BACKGROUND, type PlotlyScript } from './chartPage';
@@ -143,7 +144,7 @@ const loadAssets: AssetLoader = async (names) => {
 export function PlotlyChart({
   chart,
   plotText,
-  label = 'Chart',
+  label = UNTITLED_CHART,
 }: PlotlyChartProps): React.JSX.Element | null {
   const assets = useChartAssets(chart, loadAssets);
   const page = useMemo(
@@ -164,7 +165,7 @@ export function PlotlyChart({
         createElement('iframe', {
           srcDoc: page,
           sandbox: 'allow-scripts',
-          title: 'Chart',
+          title: UNTITLED_CHART,
           referrerPolicy: 'no-referrer',
           style: FRAME_STYLE,
         })}
