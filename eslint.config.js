@@ -44,6 +44,25 @@ const rawPrimitives = {
   message: 'Screens use AppText (@/components/AppText) and Button (@/components/Button) instead.',
 };
 
+// The words the user sees live in src/texts, one module per area, so that they can be read, checked
+// and changed in one place; the drawing code only names them. Each selector finds one way a word
+// gets written inline: as a JSX child, in a prop that is shown or read out, as an alert's or
+// button's text, as the default of such a prop, or as a constant sentence.
+const SHOWN_PROP =
+  /^(title|subtitle|caption|heading|hint|message|text|alt|aria-description|aria-valuetext|.*(Label|label|Placeholder|placeholder|Lead|Action|Caption|Title|Hint|Message|Text|Heading))$/;
+const WORDS = '/[A-Za-z]/';
+const wordsMessage = 'Words the user sees live in src/texts; import them from there.';
+const literalWords = [
+  `JSXText[value=${WORDS}]`,
+  `JSXAttribute[name.name=${SHOWN_PROP}] Literal[value=${WORDS}]`,
+  `JSXAttribute[name.name=${SHOWN_PROP}] TemplateElement[value.raw=${WORDS}]`,
+  `CallExpression[callee.name=/^(alert|announce)$/] > Literal[value=${WORDS}]`,
+  `CallExpression[callee.name=/^(alert|announce)$/] > TemplateLiteral`,
+  `Property[key.name=/^(text|label|title|message|caption|placeholder|hint)$/] > Literal[value=${WORDS}]`,
+  `AssignmentPattern[left.name=${SHOWN_PROP}] > Literal[value=${WORDS}]`,
+  'VariableDeclarator > Literal[value=/[A-Za-z].*\\s.*[A-Za-z]/]',
+].map((selector) => ({ selector, message: wordsMessage }));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -79,6 +98,12 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: [rawPrimitives], patterns: [noClimbing] }],
     },
+  },
+  {
+    files: ['src/screens/**', 'src/components/**', 'src/platform/**', 'src/render/**/*.tsx'],
+    // Tests write the texts they look for.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...literalWords] },
   },
   {
     files: pureModules,

@@ -48,11 +48,14 @@ export const WARM_UP_FIGURE = {
     { type: 'scatter', mode: 'lines+markers', name: 'a', x: [1, 2, 3], y: [2, 1, 3] },
     { type: 'bar', name: 'b', x: [1, 2, 3], y: [1, 3, 2] },
   ],
+  // Drawn in a hidden frame only, so its titles are never seen.
+  /* eslint-disable no-restricted-syntax */
   layout: {
     title: { text: 'a' },
     xaxis: { title: { text: 'x' } },
     yaxis: { title: { text: 'y' } },
   },
+  /* eslint-enable no-restricted-syntax */
 } as const;
 
 function keepPlotlyWarm(text: string): void {
