@@ -40,7 +40,7 @@ export function DropdownPicker({
 
   return (
     <View style={styles.picker}>
-      <AppText style={[Theme.text.fieldCaption, styles.caption]}>
+      <AppText preset="fieldCaption" style={styles.caption}>
         {label.toUpperCase()}
       </AppText>
       <Button

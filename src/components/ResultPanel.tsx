@@ -39,7 +39,7 @@ export function ResultPanel({
   if (text === '') return null;
   return (
     <View style={styles.panel}>
-      <AppText role="heading" aria-level={2} style={Theme.text.fieldCaption}>
+      <AppText role="heading" aria-level={2} preset="fieldCaption">
         {RESULTS_CAPTION}
       </AppText>
       <Card radius={RESULT_CARD_RADIUS}>

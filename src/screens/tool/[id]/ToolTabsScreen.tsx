@@ -29,7 +29,7 @@ export function ToolTabsScreen(): React.JSX.Element {
         contentContainerStyle={[styles.content, endPadding]}
         showsVerticalScrollIndicator={false}
       >
-        <AppText style={[Theme.text.sectionLabel, styles.label]}>
+        <AppText preset="sectionLabel" style={styles.label}>
           {SUBJECT_PICKER_LABEL}
         </AppText>
         <CardGrid>

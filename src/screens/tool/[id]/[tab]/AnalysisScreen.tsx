@@ -108,7 +108,7 @@ export function AnalysisScreen(): React.JSX.Element {
 
         {hasUploadSection(toolId) && (
           <View style={styles.section}>
-            <AppText style={[Theme.text.fieldCaption, styles.caption]}>
+            <AppText preset="fieldCaption" style={styles.caption}>
               {UPLOAD_CAPTION}
             </AppText>
             <Button
