@@ -16,6 +16,18 @@ const pureModules = [
   'src/render/chart/chartPage.ts',
   'src/render/chart/chartMaps.ts',
   'src/render/chart/chartObject.ts',
+  'src/texts/**',
+];
+
+const pureImports = [
+  {
+    group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
+    message: 'Pure modules import neither React nor React Native.',
+  },
+  {
+    group: ['expo', 'expo-*', '@expo/*'],
+    message: 'Pure modules import no device APIs.',
+  },
 ];
 
 // Code far from its target imports it through the `@/` alias instead of climbing folders.
@@ -31,6 +43,25 @@ const rawPrimitives = {
   importNames: ['Text', 'Pressable', 'TouchableOpacity', 'TouchableHighlight'],
   message: 'Screens use AppText (@/components/AppText) and Button (@/components/Button) instead.',
 };
+
+// The words the user sees live in src/texts, one module per area, so that they can be read, checked
+// and changed in one place; the drawing code only names them. Each selector finds one way a word
+// gets written inline: as a JSX child, in a prop that is shown or read out, as an alert's or
+// button's text, as the default of such a prop, or as a constant sentence.
+const SHOWN_PROP =
+  /^(title|subtitle|caption|heading|hint|message|text|alt|aria-description|aria-valuetext|.*(Label|label|Placeholder|placeholder|Lead|Action|Caption|Title|Hint|Message|Text|Heading))$/;
+const WORDS = '/[A-Za-z]/';
+const wordsMessage = 'Words the user sees live in src/texts; import them from there.';
+const literalWords = [
+  `JSXText[value=${WORDS}]`,
+  `JSXAttribute[name.name=${SHOWN_PROP}] Literal[value=${WORDS}]`,
+  `JSXAttribute[name.name=${SHOWN_PROP}] TemplateElement[value.raw=${WORDS}]`,
+  `CallExpression[callee.name=/^(alert|announce)$/] > Literal[value=${WORDS}]`,
+  `CallExpression[callee.name=/^(alert|announce)$/] > TemplateLiteral`,
+  `Property[key.name=/^(text|label|title|message|caption|placeholder|hint)$/] > Literal[value=${WORDS}]`,
+  `AssignmentPattern[left.name=${SHOWN_PROP}] > Literal[value=${WORDS}]`,
+  'VariableDeclarator > Literal[value=/[A-Za-z].*\\s.*[A-Za-z]/]',
+].map((selector) => ({ selector, message: wordsMessage }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -69,20 +100,28 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/screens/**', 'src/components/**', 'src/platform/**', 'src/render/**/*.tsx'],
+    // Tests write the texts they look for.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...literalWords] },
+  },
+  {
     files: pureModules,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noClimbing, ...pureImports] }] },
+  },
+  {
+    files: ['src/texts/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             noClimbing,
+            ...pureImports,
             {
-              group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
-              message: 'Pure modules import neither React nor React Native.',
-            },
-            {
-              group: ['expo', 'expo-*', '@expo/*'],
-              message: 'Pure modules import no device APIs.',
+              // The catalog's types name what a text is about (a chat channel).
+              group: ['@/*', '!@/catalog', '!@/catalog/*'],
+              message: 'The texts import nothing of the app but the catalog.',
             },
           ],
         },

@@ -1,6 +1,8 @@
 import type { GoTrueClient } from '@supabase/auth-js';
 
 import { onForegroundChange } from '@/platform/foreground';
+import { AUTH_FALLBACK_MESSAGE } from '@/texts/auth';
+import { TRANSPORT_FAILURE } from '@/texts/common';
 import { loadAuthLibrary } from './authLibrary';
 
 /** Outcome of a sign-in or sign-up: `message` is shown to the user unchanged. */
@@ -15,8 +17,6 @@ export type Auth = {
   /** Called whenever `hasSession()` may have changed. */
   subscribe(listener: () => void): () => void;
 };
-
-const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
 
 const SESSION_GONE = JSON.stringify({
   code: 401,
@@ -53,15 +53,13 @@ function withLocalSignOut(base: typeof fetch): typeof fetch {
 // The library reports a request that got no answer as a retryable fetch error with status 0, in
 // the words of the platform's fetch ("Failed to fetch", "Load failed", …): the app shows the one
 // that React Native's client uses, whatever the platform.
-const TRANSPORT_MESSAGE = 'Network request failed';
-
 function messageOf(error: unknown): string {
   if (error instanceof Error && error.name === 'AuthRetryableFetchError' && 'status' in error) {
-    if (error.status === 0) return TRANSPORT_MESSAGE;
+    if (error.status === 0) return TRANSPORT_FAILURE;
   }
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
-  return FALLBACK_MESSAGE;
+  return AUTH_FALLBACK_MESSAGE;
 }
 
 /**
@@ -113,7 +111,7 @@ export class AuthClient implements Auth {
       const client = await this.load();
       const { data, error } = await client.signInWithPassword({ email, password });
       if (error) return { ok: false, message: messageOf(error) };
-      if (!data.session) return { ok: false, message: FALLBACK_MESSAGE };
+      if (!data.session) return { ok: false, message: AUTH_FALLBACK_MESSAGE };
       this.setSignedIn(true);
       return { ok: true };
     } catch (error) {

@@ -1,6 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TAB_CARD_FOOTER, TOOL_CARD_FOOTER } from '@/texts/common';
 import { Theme, withAlpha } from '@/theme/theme';
 import { AppText } from './AppText';
 import { Card } from './Card';
@@ -68,7 +69,7 @@ export function ToolCard({
       <AppText preset="hint" style={styles.toolDesc}>
         {tool.desc}
       </AppText>
-      <AppText style={styles.toolFooter}>Launch Tool →</AppText>
+      <AppText style={styles.toolFooter}>{TOOL_CARD_FOOTER}</AppText>
     </Card>
   );
 }
@@ -95,7 +96,7 @@ export function TabCard({
       <AppText style={styles.tabIcon}>{icon}</AppText>
       <AppText style={styles.tabName}>{name}</AppText>
       <AppText style={styles.tabDesc}>{desc}</AppText>
-      <AppText style={styles.tabFooter}>Analyze →</AppText>
+      <AppText style={styles.tabFooter}>{TAB_CARD_FOOTER}</AppText>
     </Card>
   );
 }

@@ -40,7 +40,9 @@ export function DropdownPicker({
 
   return (
     <View style={styles.picker}>
-      <AppText style={[Theme.text.fieldCaption, styles.caption]}>{label.toUpperCase()}</AppText>
+      <AppText preset="fieldCaption" style={styles.caption}>
+        {label.toUpperCase()}
+      </AppText>
       <Button
         ref={selector}
         role="button"

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MarkdownDialect } from '@/render/markdown';
 import { PlotlyChart } from '@/render/chart/PlotlyChart';
 import { SimpleMarkdown } from '@/render/SimpleMarkdown';
+import { RESULTS_CAPTION } from '@/texts/common';
 import { Theme } from '@/theme/theme';
 import { AppText } from './AppText';
 import { Card } from './Card';
@@ -38,8 +39,8 @@ export function ResultPanel({
   if (text === '') return null;
   return (
     <View style={styles.panel}>
-      <AppText role="heading" aria-level={2} style={Theme.text.fieldCaption}>
-        ✅ AI ANALYSIS RESULTS
+      <AppText role="heading" aria-level={2} preset="fieldCaption">
+        {RESULTS_CAPTION}
       </AppText>
       <Card radius={RESULT_CARD_RADIUS}>
         <SimpleMarkdown text={text} dialect={dialect} />

@@ -1,13 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { RUN_ANALYSIS_LABEL, RUN_BUSY_HINT, RUN_BUSY_TEXT } from '@/texts/common';
 import { Theme } from '@/theme/theme';
 import { AppText } from './AppText';
 import { Button } from './Button';
 
 const { palette, shadows, radius, space } = Theme;
-
-const BUSY_TEXT = '  Analyzing... (1-2 min)';
-const BUSY_HINT = 'AI analysis in progress. Please wait 1-2 minutes.';
 
 /**
  * The full-width accent button of the analysis screens. Pressing it calls `onPress` only while it
@@ -18,7 +16,7 @@ const BUSY_HINT = 'AI analysis in progress. Please wait 1-2 minutes.';
 export function RunButton({
   busy,
   onPress,
-  label = '⚡ Run Analysis',
+  label = RUN_ANALYSIS_LABEL,
   disabled = false,
   letterSpacing = true,
   hint,
@@ -31,7 +29,7 @@ export function RunButton({
   hint?: string;
 }): React.JSX.Element {
   const inactive = busy || disabled;
-  const hintText = busy ? BUSY_HINT : hint;
+  const hintText = busy ? RUN_BUSY_HINT : hint;
 
   // The toolkit's `disabled` is not relied on alone: a press that slips through still does nothing.
   const press = () => {
@@ -57,7 +55,7 @@ export function RunButton({
           <View style={styles.busyRow}>
             <ActivityIndicator size="small" color={palette.background} />
             <AppText preset="buttonLabel" style={[styles.label, letterSpacing && styles.spaced]}>
-              {BUSY_TEXT}
+              {RUN_BUSY_TEXT}
             </AppText>
           </View>
         ) : (

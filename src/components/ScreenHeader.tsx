@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { BACK_LINK, LOGO_LETTER } from '@/texts/common';
 import { Theme } from '@/theme/theme';
 import { AppText } from './AppText';
 import { Button } from './Button';
@@ -38,8 +39,13 @@ export function ScreenHeader(props: ScreenHeaderProps): React.JSX.Element {
   return (
     <View style={styles.header}>
       <View style={styles.leftSlot}>
-        <Button role="button" aria-label="← Back" onPress={props.onBack} style={styles.backTouch}>
-          <AppText style={styles.back}>← Back</AppText>
+        <Button
+          role="button"
+          aria-label={BACK_LINK}
+          onPress={props.onBack}
+          style={styles.backTouch}
+        >
+          <AppText style={styles.back}>{BACK_LINK}</AppText>
         </Button>
       </View>
       <View style={styles.centre}>
@@ -47,7 +53,7 @@ export function ScreenHeader(props: ScreenHeaderProps): React.JSX.Element {
       </View>
       <View style={styles.rightSlot}>
         <AppText preset="brand" style={styles.logo}>
-          V
+          {LOGO_LETTER}
         </AppText>
       </View>
     </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { LOGO_LETTER } from '@/texts/common';
 import { Theme } from '@/theme/theme';
 import { AppText } from './AppText';
 
@@ -26,7 +27,7 @@ export function TabHeader({
   return (
     <View style={[styles.header, { paddingTop: topInset }]}>
       <AppText preset="brand" style={styles.logo}>
-        V
+        {LOGO_LETTER}
       </AppText>
       <View style={styles.titleBlock}>
         <AppText

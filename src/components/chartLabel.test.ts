@@ -1,4 +1,5 @@
-import { chartLabel, UNTITLED_CHART } from './chartLabel';
+import { UNTITLED_CHART } from '@/texts/common';
+import { chartLabel } from './chartLabel';
 
 const figure = (layout: unknown) => ({ data: [{ type: 'bar', y: [1] }], layout });
 

@@ -1,5 +1,4 @@
-/** What a chart is called when its figure has no title. */
-export const UNTITLED_CHART = 'Chart';
+import { UNTITLED_CHART } from '@/texts/common';
 
 function member(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null

@@ -16,12 +16,13 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OK_BUTTON } from '@/texts/alerts';
 import { Theme } from '@/theme/theme';
 import { AlertContext, cancelButton, type AlertButton, type AlertRequest } from './alertTypes';
 
 type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
-const DISMISS: AlertButton[] = [{ text: 'OK' }];
+const DISMISS: AlertButton[] = [{ text: OK_BUTTON }];
 
 /** Whether two alerts say the same: the same title, message and button texts and roles. */
 function sameAlert(a: Omit<PendingAlert, 'id'>, b: Omit<PendingAlert, 'id'>): boolean {

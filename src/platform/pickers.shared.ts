@@ -4,6 +4,8 @@
 import type { DocumentPickerOptions } from 'expo-document-picker';
 import type { ImagePickerOptions } from 'expo-image-picker';
 
+import { FILE_TOO_LARGE_TITLE, fileTooLargeMessage } from '@/texts/alerts';
+
 /** The one file an analysis may carry: its bytes as Base64 text, its extension, its shown name. */
 export type Attachment = {
   base64: string;
@@ -68,8 +70,8 @@ function megabytes(bytes: number): string {
 function refuse(bytes: number): PickVerdict {
   return {
     kind: 'refuse',
-    title: 'File Too Large',
-    message: `The file is ${megabytes(bytes)} MB; files up to 20 MB can be attached.`,
+    title: FILE_TOO_LARGE_TITLE,
+    message: fileTooLargeMessage(megabytes(bytes)),
   };
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
+import { SOMETHING_WENT_WRONG, TRY_AGAIN } from '@/texts/common';
 import { Theme } from '@/theme/theme';
 
 const { palette, tints, font, space } = Theme;
@@ -42,10 +43,10 @@ function ErrorScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.screen}>
       <AppText role="alert" style={styles.message}>
-        Something went wrong
+        {SOMETHING_WENT_WRONG}
       </AppText>
       <Button role="button" onPress={onRetry} style={styles.button}>
-        <AppText style={styles.buttonText}>Try again</AppText>
+        <AppText style={styles.buttonText}>{TRY_AGAIN}</AppText>
       </Button>
     </View>
   );

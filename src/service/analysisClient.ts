@@ -1,3 +1,10 @@
+import {
+  INVALID_JSON_FAILURE,
+  NULL_REPLY_FAILURE,
+  REDIRECTED_FAILURE,
+  SERVER_ERROR_PREFIX,
+} from '@/texts/results';
+import { TRANSPORT_FAILURE } from '@/texts/common';
 import { compactCopy, memberRange } from './sourceText';
 
 /** One call to the analysis service: a tool, one of its server functions and positional arguments. */
@@ -20,9 +27,6 @@ export type AnalysisOutcome =
   | { ok: true; text: string | undefined; chart: unknown; plotText?: string }
   | { ok: false; message: string };
 
-const TRANSPORT_FALLBACK = 'Network request failed';
-const REDIRECTED = 'Server error: redirected';
-const NULL_REPLY = 'Empty response from server';
 const ERROR_TEXT_LIMIT = 500;
 
 // Printable ASCII except `"` and `\`: the only characters that JSON.stringify writes as themselves
@@ -94,7 +98,7 @@ function messageOf(error: unknown, fallback: string): string {
 // that React Native's client uses, whatever the platform.
 function transportMessageOf(error: unknown): string {
   const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
-  return name === 'TypeError' ? TRANSPORT_FALLBACK : messageOf(error, TRANSPORT_FALLBACK);
+  return name === 'TypeError' ? TRANSPORT_FAILURE : messageOf(error, TRANSPORT_FAILURE);
 }
 
 /** The origin of an absolute URL, or null. */
@@ -157,7 +161,7 @@ function figureTextOf(raw: string, reply: unknown): string | undefined {
 }
 
 function outcomeOf(reply: unknown): AnalysisOutcome {
-  if (reply === null) return { ok: false, message: NULL_REPLY };
+  if (reply === null) return { ok: false, message: NULL_REPLY_FAILURE };
   // Arrays pass on: JSON gives them none of the three members.
   if (typeof reply !== 'object') return { ok: true, text: undefined, chart: undefined };
   const { error, text, chart } = reply as Record<string, unknown>;
@@ -199,7 +203,7 @@ export class AnalysisClient {
     try {
       return await this.send(request, options.signal);
     } catch (error) {
-      return { ok: false, message: messageOf(error, TRANSPORT_FALLBACK) };
+      return { ok: false, message: messageOf(error, TRANSPORT_FAILURE) };
     }
   }
 
@@ -232,13 +236,13 @@ export class AnalysisClient {
       (servedBy !== null && servedBy !== originOf(this.url))
     ) {
       response.body?.cancel().catch(() => undefined);
-      return { ok: false, message: REDIRECTED };
+      return { ok: false, message: REDIRECTED_FAILURE };
     }
 
     if (response.status < 200 || response.status > 299) {
       // Released, not read, so the connection does not wait on a body nobody wants.
       response.body?.cancel().catch(() => undefined);
-      return { ok: false, message: 'Server error: ' + String(response.status) };
+      return { ok: false, message: SERVER_ERROR_PREFIX + String(response.status) };
     }
 
     let raw: string;
@@ -252,7 +256,7 @@ export class AnalysisClient {
     try {
       reply = JSON.parse(raw);
     } catch (error) {
-      return { ok: false, message: messageOf(error, 'Invalid JSON in response') };
+      return { ok: false, message: messageOf(error, INVALID_JSON_FAILURE) };
     }
     const outcome = outcomeOf(reply);
     if (!outcome.ok) return outcome;

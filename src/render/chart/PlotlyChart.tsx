@@ -13,6 +13,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { UNTITLED_CHART } from '@/texts/common';
 import {
   allowChartNavigation,
   type ChartNavigationRequest,
@@ -91,7 +92,7 @@ const loadAssets: AssetLoader = async (names) => {
 export function PlotlyChart({
   chart,
   plotText,
-  label = 'Chart',
+  label = UNTITLED_CHART,
 }: PlotlyChartProps): React.JSX.Element | null {
   const assets = useChartAssets(chart, loadAssets);
   // The system may kill a web view's content process (iOS under memory pressure, Android when its

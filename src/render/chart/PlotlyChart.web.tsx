@@ -10,6 +10,7 @@
 import { createElement, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
+import { UNTITLED_CHART } from '@/texts/common';
 import { chartBoxStyles, type PlotlyChartProps } from './chartBox';
 import { hasChart } from './chartObject';
 import { buildChartPage, CHART_PAGE_BACKGROUND, type PlotlyScript } from './chartPage';
@@ -47,11 +48,14 @@ export const WARM_UP_FIGURE = {
     { type: 'scatter', mode: 'lines+markers', name: 'a', x: [1, 2, 3], y: [2, 1, 3] },
     { type: 'bar', name: 'b', x: [1, 2, 3], y: [1, 3, 2] },
   ],
+  // Drawn in a hidden frame only, so its titles are never seen.
+  /* eslint-disable no-restricted-syntax */
   layout: {
     title: { text: 'a' },
     xaxis: { title: { text: 'x' } },
     yaxis: { title: { text: 'y' } },
   },
+  /* eslint-enable no-restricted-syntax */
 } as const;
 
 function keepPlotlyWarm(text: string): void {
@@ -143,7 +147,7 @@ const loadAssets: AssetLoader = async (names) => {
 export function PlotlyChart({
   chart,
   plotText,
-  label = 'Chart',
+  label = UNTITLED_CHART,
 }: PlotlyChartProps): React.JSX.Element | null {
   const assets = useChartAssets(chart, loadAssets);
   const page = useMemo(
@@ -164,7 +168,7 @@ export function PlotlyChart({
         createElement('iframe', {
           srcDoc: page,
           sandbox: 'allow-scripts',
-          title: 'Chart',
+          title: UNTITLED_CHART,
           referrerPolicy: 'no-referrer',
           style: FRAME_STYLE,
         })}

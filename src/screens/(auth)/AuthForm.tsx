@@ -11,23 +11,17 @@ import { EMAIL_KEYBOARD } from '@/platform/emailKeyboard';
 import { FormScope, useEarlierFieldReturn } from '@/platform/form';
 import { FormScroll } from '@/platform/formScroll';
 import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
+import { EMAIL_LABEL, EMAIL_PLACEHOLDER, PASSWORD_LABEL, type AuthScreenTexts } from '@/texts/auth';
+import { BRAND_NAME, LOGO_LETTER } from '@/texts/common';
 import { Theme } from '@/theme/theme';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 
 const { palette, radius, font, glyph, space } = Theme;
 
-export type AuthFormProps = {
-  /** The card's heading. */
-  heading: string;
-  /** The primary button's text, and its text while `busy`. */
-  submitLabel: string;
-  busyLabel: string;
-  passwordPlaceholder: string;
+/** `linkLead` is drawn in grey, `linkAction` in bold accent. */
+export type AuthFormProps = AuthScreenTexts & {
   /** Lets password managers tell a sign-in from a new account. */
   passwordAutoComplete: 'current-password' | 'new-password';
-  /** The link line: `linkLead` in grey, then `linkAction` in bold accent, pressed as one. */
-  linkLead: string;
-  linkAction: string;
   email: string;
   password: string;
   onChangeEmail: (text: string) => void;
@@ -73,10 +67,10 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
       >
         <View style={styles.logoBlock}>
           <AppText preset="brand" style={styles.logo}>
-            V
+            {LOGO_LETTER}
           </AppText>
           <AppText preset="brand" style={styles.brand}>
-            Velmora
+            {BRAND_NAME}
           </AppText>
         </View>
         <Card padding={CONTENT_PADDING}>
@@ -86,11 +80,11 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
             </AppText>
             <TextField
               onCard
-              label="Email"
-              aria-label="Email"
+              label={EMAIL_LABEL}
+              aria-label={EMAIL_LABEL}
               value={props.email}
               onChangeText={props.onChangeEmail}
-              placeholder="you@example.com"
+              placeholder={EMAIL_PLACEHOLDER}
               autoCapitalize="none"
               autoCorrect={false}
               {...EMAIL_KEYBOARD}
@@ -102,8 +96,8 @@ export function AuthForm(props: AuthFormProps): React.JSX.Element {
             <TextField
               ref={passwordRef}
               onCard
-              label="Password"
-              aria-label="Password"
+              label={PASSWORD_LABEL}
+              aria-label={PASSWORD_LABEL}
               value={props.password}
               onChangeText={props.onChangePassword}
               placeholder={props.passwordPlaceholder}

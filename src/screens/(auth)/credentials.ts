@@ -1,6 +1,3 @@
-/** The alert message for a press with an empty field. */
-export const EMPTY_FIELDS_MESSAGE = 'Please enter your email and password';
-
 /**
  * Whether both texts were filled in, as typed: nothing is trimmed, so a single space counts as
  * filled and reaches the backend, which judges it.

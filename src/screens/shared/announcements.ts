@@ -1,15 +1,6 @@
-// What the screens have the screen reader say as a call goes: once when it starts, once when its
-// outcome is drawn.
+// What of a chat answer the screen reader says; the fixed announcements are in
+// src/texts/announcements.ts.
 import { parseMarkdown, type Block } from '@/render/markdown';
-
-/** Said once when an analysis run starts. */
-export const ANALYZING = 'Analyzing…';
-
-/** Said when an analysis result with text has been drawn. */
-export const ANALYSIS_READY = 'Analysis ready';
-
-/** Said once when a chat question has been sent. */
-export const THINKING = 'Thinking…';
 
 // Every kind of line break ends what is read out, though the markdown parser splits at line feeds
 // alone: a reader pauses at a carriage return or a Unicode line separator all the same.

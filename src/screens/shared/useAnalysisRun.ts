@@ -4,8 +4,9 @@ import type { ScrollView } from 'react-native';
 import { useServices } from '@/AppServices';
 import { useAnnounce } from '@/platform/announce';
 import { isEmptyMember, type AnalysisRequest } from '@/service/analysisClient';
-import { outcomeText, type ResultTexts } from '@/service/resultTexts';
-import { ANALYSIS_READY, ANALYZING } from './announcements';
+import { outcomeText } from '@/service/outcomeText';
+import { ANALYSIS_READY, ANALYZING } from '@/texts/announcements';
+import type { ResultTexts } from '@/texts/results';
 import { useSingleCall } from './useSingleCall';
 
 const NO_CHART = { chart: undefined };

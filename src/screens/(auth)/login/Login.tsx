@@ -5,7 +5,9 @@ import { paths } from '@/nav/paths';
 import { useAlert } from '@/platform/alertTypes';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
 import { AuthForm } from '@/screens/(auth)/AuthForm';
-import { EMPTY_FIELDS_MESSAGE, hasCredentials } from '@/screens/(auth)/credentials';
+import { hasCredentials } from '@/screens/(auth)/credentials';
+import { ERROR_TITLE } from '@/texts/alerts';
+import { EMPTY_FIELDS_MESSAGE, LOGIN_TEXTS } from '@/texts/auth';
 
 /**
  * The sign-in screen. A press of "Sign In" sends the texts exactly as typed; success leaves the
@@ -20,14 +22,14 @@ export function Login(): React.JSX.Element {
 
   const signIn = () => {
     if (!hasCredentials(email, password)) {
-      alert('Error', EMPTY_FIELDS_MESSAGE);
+      alert(ERROR_TITLE, EMPTY_FIELDS_MESSAGE);
       return;
     }
     run(async (alive) => {
       const outcome = await auth.signIn(email, password);
       if (!alive()) return;
       if (!outcome.ok) {
-        alert('Error', outcome.message);
+        alert(ERROR_TITLE, outcome.message);
         return;
       }
       // The user may have opened sign-up meanwhile: the session is theirs all the same.
@@ -37,13 +39,8 @@ export function Login(): React.JSX.Element {
 
   return (
     <AuthForm
-      heading="Sign In"
-      submitLabel="Sign In"
-      busyLabel="Signing in..."
-      passwordPlaceholder="••••••••"
+      {...LOGIN_TEXTS}
       passwordAutoComplete="current-password"
-      linkLead="No account? "
-      linkAction="Sign Up"
       email={email}
       password={password}
       onChangeEmail={setEmail}

@@ -4,9 +4,9 @@ import { useServices } from '@/AppServices';
 import { useAlert } from '@/platform/alertTypes';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
 import { AuthForm } from '@/screens/(auth)/AuthForm';
-import { EMPTY_FIELDS_MESSAGE, hasCredentials } from '@/screens/(auth)/credentials';
-
-const CREATED_MESSAGE = 'Account created! Please check your email to verify your account.';
+import { hasCredentials } from '@/screens/(auth)/credentials';
+import { ERROR_TITLE, OK_BUTTON, SUCCESS_TITLE } from '@/texts/alerts';
+import { CREATED_MESSAGE, EMPTY_FIELDS_MESSAGE, SIGNUP_TEXTS } from '@/texts/auth';
 
 /**
  * The sign-up screen. A press of "Create Account" sends the texts exactly as typed; success says
@@ -22,7 +22,7 @@ export function Signup(): React.JSX.Element {
 
   const signUp = () => {
     if (!hasCredentials(email, password)) {
-      alert('Error', EMPTY_FIELDS_MESSAGE);
+      alert(ERROR_TITLE, EMPTY_FIELDS_MESSAGE);
       return;
     }
     // The busy flag clears as soon as the task returns, while the alert still stands.
@@ -30,12 +30,12 @@ export function Signup(): React.JSX.Element {
       const outcome = await auth.signUp(email, password);
       if (!isAlive()) return;
       if (!outcome.ok) {
-        alert('Error', outcome.message);
+        alert(ERROR_TITLE, outcome.message);
         return;
       }
-      alert('Success', CREATED_MESSAGE, [
+      alert(SUCCESS_TITLE, CREATED_MESSAGE, [
         {
-          text: 'OK',
+          text: OK_BUTTON,
           onPress: () => {
             if (alive()) router.signedUp();
           },
@@ -46,13 +46,8 @@ export function Signup(): React.JSX.Element {
 
   return (
     <AuthForm
-      heading="Create Account"
-      submitLabel="Create Account"
-      busyLabel="Creating account..."
-      passwordPlaceholder="Min. 6 characters"
+      {...SIGNUP_TEXTS}
       passwordAutoComplete="new-password"
-      linkLead="Already have an account? "
-      linkAction="Sign In"
       email={email}
       password={password}
       onChangeEmail={setEmail}

@@ -1,4 +1,5 @@
 import type { TabName } from '@/nav/routes';
+import { TAB_BAR_TEXTS } from '@/texts/tabBar';
 
 /** One button of the tab bar: the tab it selects and what it draws. */
 export type TabButton = {
@@ -7,9 +8,9 @@ export type TabButton = {
   readonly label: string;
 };
 
-/** The tab bar's buttons, left to right. The emoji carry no variation selector. */
+/** The tab bar's buttons, left to right. */
 export const TAB_BUTTONS: readonly TabButton[] = Object.freeze([
-  Object.freeze({ name: 'index', emoji: '⚡', label: 'Tools' } as const),
-  Object.freeze({ name: 'chat', emoji: '💬', label: 'Chat' } as const),
-  Object.freeze({ name: 'account', emoji: '👤', label: 'Account' } as const),
+  Object.freeze({ name: 'index', ...TAB_BAR_TEXTS.index } as const),
+  Object.freeze({ name: 'chat', ...TAB_BAR_TEXTS.chat } as const),
+  Object.freeze({ name: 'account', ...TAB_BAR_TEXTS.account } as const),
 ]);

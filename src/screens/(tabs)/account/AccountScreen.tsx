@@ -9,15 +9,23 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { TabHeader } from '@/components/TabHeader';
 import { Theme } from '@/theme/theme';
+import {
+  ACCOUNT_TITLE,
+  SIGN_OUT_BUTTON,
+  SUPPORT_HEADING,
+  SUPPORT_LINK_LABELS,
+} from '@/texts/account';
+import { CANCEL_BUTTON, SIGN_OUT_ALERT } from '@/texts/alerts';
+import { BRAND_NAME } from '@/texts/common';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
 
 const { palette, tints, space, radius, font } = Theme;
 
 /** The support pages, in row order: the row's text and the page under `SITE_URL`. */
 const SUPPORT_LINKS: readonly { label: string; page: string }[] = [
-  { label: '🖥️ Open Web Dashboard →', page: '/dashboard.html' },
-  { label: '📄 Terms of Service →', page: '/terms.html' },
-  { label: '🔒 Privacy Policy →', page: '/privacy.html' },
+  { label: SUPPORT_LINK_LABELS.dashboard, page: '/dashboard.html' },
+  { label: SUPPORT_LINK_LABELS.terms, page: '/terms.html' },
+  { label: SUPPORT_LINK_LABELS.privacy, page: '/privacy.html' },
 ];
 
 /**
@@ -44,18 +52,18 @@ export function AccountScreen(): React.JSX.Element {
     });
 
   const signOut = () =>
-    alert('Sign Out', 'Are you sure you want to sign out?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign Out', style: 'destructive', onPress: confirmSignOut },
+    alert(SIGN_OUT_ALERT.title, SIGN_OUT_ALERT.message, [
+      { text: CANCEL_BUTTON, style: 'cancel' },
+      { text: SIGN_OUT_ALERT.confirm, style: 'destructive', onPress: confirmSignOut },
     ]);
 
   return (
     <View style={styles.screen}>
-      <TabHeader variant="screen" title="My Account" subtitle="Velmora" topInset={80} />
+      <TabHeader variant="screen" title={ACCOUNT_TITLE} subtitle={BRAND_NAME} topInset={80} />
       <View style={styles.content}>
         <Card padding={CARD_PADDING} style={styles.card}>
           <AppText role="heading" aria-level={2} style={styles.cardTitle}>
-            Support & Info
+            {SUPPORT_HEADING}
           </AppText>
           {SUPPORT_LINKS.map((link) => (
             <Button
@@ -71,13 +79,13 @@ export function AccountScreen(): React.JSX.Element {
         </Card>
         <Button
           role="button"
-          aria-label="🚪 Sign Out"
+          aria-label={SIGN_OUT_BUTTON}
           onPress={signOut}
           dim="strong"
           style={styles.signOut}
         >
           <AppText preset="buttonLabel" style={styles.signOutText}>
-            🚪 Sign Out
+            {SIGN_OUT_BUTTON}
           </AppText>
         </Button>
       </View>

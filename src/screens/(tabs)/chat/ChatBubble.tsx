@@ -5,6 +5,7 @@ import { AppText } from '@/components/AppText';
 
 import { SKIPPED_OFFSCREEN } from '@/platform/offscreen';
 import { SimpleMarkdown } from '@/render/SimpleMarkdown';
+import { THINKING_ROW } from '@/texts/chat';
 import { Theme } from '@/theme/theme';
 import type { ChatMessage } from './chat';
 
@@ -40,7 +41,7 @@ export function ThinkingRow(): React.JSX.Element {
   return (
     <View style={[styles.bubble, styles.ai, styles.thinking]}>
       <ActivityIndicator size="small" color={palette.accent} />
-      <AppText style={styles.thinkingText}>Thinking...</AppText>
+      <AppText style={styles.thinkingText}>{THINKING_ROW}</AppText>
     </View>
   );
 }

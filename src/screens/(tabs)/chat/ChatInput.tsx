@@ -5,6 +5,7 @@ import { TextField } from '@/components/TextField';
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
 import { Theme } from '@/theme/theme';
+import { QUESTION_LABEL, QUESTION_PLACEHOLDER, SEND_LABEL } from '@/texts/chat';
 import { INPUT_BORDER_WIDTH, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT, inputHeight } from './chat';
 
 const { palette, tints, radius, font, space } = Theme;
@@ -39,13 +40,13 @@ export function ChatInput({
         value={value}
         onChangeText={onChangeText}
         onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
-        placeholder="Ask a question..."
-        aria-label="Ask a question"
+        placeholder={QUESTION_PLACEHOLDER}
+        aria-label={QUESTION_LABEL}
         style={[styles.field, { height: inputHeight(value, contentHeight) }]}
       />
       <Button
         role="button"
-        aria-label="Send"
+        aria-label={SEND_LABEL}
         aria-disabled={!canSend}
         disabled={!canSend}
         inactive={!canSend}

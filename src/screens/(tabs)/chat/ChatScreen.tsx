@@ -7,23 +7,20 @@ import { TabHeader } from '@/components/TabHeader';
 import { useAnnounce } from '@/platform/announce';
 import { AppText } from '@/components/AppText';
 import { Theme } from '@/theme/theme';
-import { firstDrawnLine, THINKING } from '@/screens/shared/announcements';
+import { firstDrawnLine } from '@/screens/shared/announcements';
 import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { ScrollFeedContext, useScrollFeed } from '@/render/scrollFeed';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { useSingleCall } from '@/screens/shared/useSingleCall';
 import { chatRequest } from '@/service/requests';
-import { CHAT_ANSWER_TEXTS, outcomeText } from '@/service/resultTexts';
+import { outcomeText } from '@/service/outcomeText';
+import { THINKING } from '@/texts/announcements';
+import { CHAT_TITLE, EMPTY_CHAT_TITLE, emptyStateText } from '@/texts/chat';
+import { CHAT_ANSWER_TEXTS } from '@/texts/results';
 import { ChannelChips } from './ChannelChips';
 import { ChatBubble, ThinkingRow } from './ChatBubble';
 import { ChatInput } from './ChatInput';
-import {
-  canSend,
-  emptyStateText,
-  questionOf,
-  SCROLL_TO_END_DELAY_MS,
-  type ChatMessage,
-} from './chat';
+import { canSend, questionOf, SCROLL_TO_END_DELAY_MS, type ChatMessage } from './chat';
 
 const { palette, space, glyph } = Theme;
 
@@ -78,7 +75,7 @@ export function ChatScreen(): React.JSX.Element {
   // that covers it (the tab bar takes the rest).
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDING}>
-      <TabHeader variant="screen" title="AI Chat" />
+      <TabHeader variant="screen" title={CHAT_TITLE} />
       <ChannelChips channels={CHAT_TOOLS} current={channel} onSelect={selectChannel} />
       <ScrollView
         ref={listRef}
@@ -111,7 +108,7 @@ function EmptyState({ channel }: { channel: ChatTool }) {
     <View style={styles.empty}>
       <AppText style={styles.emptyIcon}>💬</AppText>
       <AppText role="heading" aria-level={2} preset="heading" style={styles.emptyTitle}>
-        Ask me anything
+        {EMPTY_CHAT_TITLE}
       </AppText>
       <AppText preset="muted" style={styles.emptyText}>
         {emptyStateText(channel)}

@@ -1,12 +1,4 @@
-import { CHAT_TOOLS } from '@/catalog/tools';
-import {
-  canSend,
-  emptyStateText,
-  inputHeight,
-  questionOf,
-  INPUT_MAX_HEIGHT,
-  INPUT_MIN_HEIGHT,
-} from './chat';
+import { canSend, inputHeight, questionOf, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from './chat';
 
 describe('questionOf', () => {
   type Case = [input: string, question: string];
@@ -40,15 +32,6 @@ describe('canSend', () => {
   ];
   it.each(cases)('for %j while waiting=%s is %s', (input, waiting, expected) => {
     expect(canSend(input, waiting)).toBe(expected);
-  });
-});
-
-describe('emptyStateText', () => {
-  it.each([
-    [0, 'Chat with the 💰 Debt Clock AI about any related topic.'],
-    [5, 'Chat with the 🏛️ Accountability AI about any related topic.'],
-  ])('names channel %i', (index, text) => {
-    expect(emptyStateText(CHAT_TOOLS[index])).toBe(text);
   });
 });
 

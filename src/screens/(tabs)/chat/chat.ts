@@ -1,6 +1,5 @@
 // The chat's rules, kept free of React so that they can be tested as plain functions. Its request
-// is built in src/service/requests.ts and its answer texts are in src/service/resultTexts.ts.
-import type { ChatTool } from '@/catalog/tools';
+// is built in src/service/requests.ts and its words are in src/texts/chat.ts.
 
 /** One entry of the conversation: a question as sent, or an answer, fallback or error text. */
 export type ChatMessage = {
@@ -26,11 +25,6 @@ export function questionOf(input: string): string {
 /** Whether the send button is enabled: the question is not empty and no answer is awaited. */
 export function canSend(input: string, waiting: boolean): boolean {
   return !waiting && questionOf(input) !== '';
-}
-
-/** The line under "Ask me anything" for `channel`. */
-export function emptyStateText(channel: ChatTool): string {
-  return 'Chat with the ' + channel.label + ' AI about any related topic.';
 }
 
 /**

@@ -6,25 +6,25 @@ import { AppText } from '@/components/AppText';
 import { CardGrid, ToolCard } from '@/components/CardGrid';
 import { TabHeader } from '@/components/TabHeader';
 import { paths } from '@/nav/paths';
+import { BRAND_NAME } from '@/texts/common';
+import { BYLINE, YOUR_TOOLS } from '@/texts/home';
 import { Theme } from '@/theme/theme';
 
 const { palette, space } = Theme;
-
-const BYLINE = 'AI analysis tools by the Velmora team';
 
 /** The Tools tab: the six tools as cards in catalogue order; a press opens the tool's first screen. */
 export function HomeScreen(): React.JSX.Element {
   const { router } = useServices();
   return (
     <View style={styles.screen}>
-      <TabHeader variant="brand" title="Velmora" subtitle={BYLINE} />
+      <TabHeader variant="brand" title={BRAND_NAME} subtitle={BYLINE} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
         <AppText preset="muted" style={styles.sectionTitle}>
-          Your Tools
+          {YOUR_TOOLS}
         </AppText>
         <CardGrid>
           {TOOL_LIST.map((tool) => (

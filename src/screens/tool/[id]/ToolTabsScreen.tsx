@@ -8,6 +8,7 @@ import { paths } from '@/nav/paths';
 import { CardGrid, TabCard } from '@/components/CardGrid';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { AppText } from '@/components/AppText';
+import { SUBJECT_PICKER_LABEL } from '@/texts/analysis';
 import { Theme } from '@/theme/theme';
 import { useEndPadding } from '@/screens/shared/insets';
 
@@ -28,8 +29,8 @@ export function ToolTabsScreen(): React.JSX.Element {
         contentContainerStyle={[styles.content, endPadding]}
         showsVerticalScrollIndicator={false}
       >
-        <AppText style={[Theme.text.sectionLabel, styles.label]}>
-          SELECT A SUBJECT TO ANALYZE
+        <AppText preset="sectionLabel" style={styles.label}>
+          {SUBJECT_PICKER_LABEL}
         </AppText>
         <CardGrid>
           {toolTabs(toolId).map((tab) => (

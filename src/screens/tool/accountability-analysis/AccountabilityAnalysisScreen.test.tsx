@@ -6,7 +6,7 @@ import { pressHandlerOf } from '@test/pressHandler';
 import { renderScreen } from '@test/renderScreen';
 import { Theme } from '@/theme/theme';
 import { AccountabilityAnalysisScreen } from './AccountabilityAnalysisScreen';
-import { DISCLAIMER_ACCOUNTABILITY } from './disclaimer';
+import { DISCLAIMER_ACCOUNTABILITY } from '@/texts/accountability';
 
 // The real chart needs a web view; a stand-in shows whether the screen ever draws one.
 jest.mock('@/render/chart/PlotlyChart', () => {

@@ -5,7 +5,6 @@ import { accountabilityTitle } from '@/catalog/accountability';
 import { useServices } from '@/AppServices';
 import { useRouteParams } from '@/nav/EntryContext';
 import { accountabilityRequest } from '@/service/requests';
-import { ACCOUNTABILITY_RESULT_TEXTS } from '@/service/resultTexts';
 import { ResultPanel } from '@/components/ResultPanel';
 import { ScrollFeedContext, useScrollFeed } from '@/render/scrollFeed';
 import { RunButton } from '@/components/RunButton';
@@ -14,13 +13,14 @@ import { TextField } from '@/components/TextField';
 import { Theme } from '@/theme/theme';
 import { detailLine } from '@/screens/tool/accountability/official';
 import { OfficialBanner } from '@/components/OfficialBanner';
-import { CONTEXT_CAPTION } from '@/screens/shared/captions';
 import { useEndPadding } from '@/screens/shared/insets';
 import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { useAnalysisRun } from '@/screens/shared/useAnalysisRun';
 import { useRevealOnFocus } from '@/screens/shared/useRevealOnFocus';
-import { DISCLAIMER_ACCOUNTABILITY } from './disclaimer';
+import { DISCLAIMER_ACCOUNTABILITY, officialContextPlaceholder } from '@/texts/accountability';
+import { CONTEXT_CAPTION } from '@/texts/common';
+import { ACCOUNTABILITY_RESULT_TEXTS } from '@/texts/results';
 
 const { palette, space } = Theme;
 
@@ -77,7 +77,7 @@ export function AccountabilityAnalysisScreen(): React.JSX.Element {
           style={styles.context}
           value={context}
           onChangeText={setContext}
-          placeholder={`Any specific questions about ${name}...`}
+          placeholder={officialContextPlaceholder(name)}
           minLines={3}
         />
         <RunButton busy={busy} onPress={runAnalysis} />

@@ -10,6 +10,7 @@ import { AppText } from '@/components/AppText';
 import { Theme } from '@/theme/theme';
 import { OfficialBanner } from '@/components/OfficialBanner';
 import { useEndPadding } from '@/screens/shared/insets';
+import { ACCOUNTABILITY_CAPTION, TYPE_PICKER_LABEL } from '@/texts/accountability';
 
 const { palette, space } = Theme;
 
@@ -35,7 +36,7 @@ export function AccountabilityTabsScreen(): React.JSX.Element {
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        caption="PUBLIC ACCOUNTABILITY"
+        caption={ACCOUNTABILITY_CAPTION}
         title={name}
         titleOneLine
         onBack={() => router.back()}
@@ -43,7 +44,7 @@ export function AccountabilityTabsScreen(): React.JSX.Element {
       <OfficialBanner name={name} lines={[title, jurisdiction].filter((line) => line !== '')} />
       <ScrollView style={styles.body} contentContainerStyle={[styles.content, endPadding]}>
         <AppText preset="sectionLabel" style={styles.sectionLabel}>
-          SELECT ANALYSIS TYPE
+          {TYPE_PICKER_LABEL}
         </AppText>
         <CardGrid>
           {ACCOUNTABILITY_TABS.map((row) => (

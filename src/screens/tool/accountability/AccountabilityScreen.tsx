@@ -11,15 +11,20 @@ import { useEndPadding } from '@/screens/shared/insets';
 import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { paths } from '@/nav/paths';
+import {
+  ACCOUNTABILITY_CAPTION,
+  LOOKUP_HEADING,
+  LOOKUP_INTRO,
+  LOOKUP_TITLE,
+  NAME_HINT,
+  OFFICIAL_FIELDS,
+  SEARCH_OFFICIAL_LABEL,
+} from '@/texts/accountability';
 import { isBlankName } from './official';
 
 const { palette, space, glyph } = Theme;
 
 const CONTENT_END = 48;
-
-const INTRO_TEXT =
-  "Enter the official's information below to analyze their performance, voting record, spending, and accountability metrics.";
-const NAME_HINT = "Enter the official's name to continue";
 
 /**
  * The official lookup form: four texts, kept while the screen is on the stack, and a search
@@ -43,8 +48,8 @@ export function AccountabilityScreen(): React.JSX.Element {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDING}>
       <ScreenHeader
-        caption="PUBLIC ACCOUNTABILITY"
-        title="Official Lookup"
+        caption={ACCOUNTABILITY_CAPTION}
+        title={LOOKUP_TITLE}
         onBack={() => router.back()}
       />
       <ScrollView
@@ -55,40 +60,24 @@ export function AccountabilityScreen(): React.JSX.Element {
         <View style={styles.intro}>
           <AppText style={styles.introIcon}>🏛️</AppText>
           <AppText role="heading" aria-level={2} preset="heading" style={styles.introTitle}>
-            Track Any Public Official
+            {LOOKUP_HEADING}
           </AppText>
           <AppText preset="muted" style={styles.introText}>
-            {INTRO_TEXT}
+            {LOOKUP_INTRO}
           </AppText>
         </View>
+        <LabelledField {...OFFICIAL_FIELDS.name} value={name} onChangeText={setName} />
+        <LabelledField {...OFFICIAL_FIELDS.title} value={title} onChangeText={setTitle} />
         <LabelledField
-          label="OFFICIAL'S FULL NAME *"
-          placeholder="e.g. Abraham Lincoln, Eleanor Roosevelt"
-          value={name}
-          onChangeText={setName}
-        />
-        <LabelledField
-          label="TITLE / POSITION"
-          placeholder="e.g. President, Governor, Senator"
-          value={title}
-          onChangeText={setTitle}
-        />
-        <LabelledField
-          label="JURISDICTION"
-          placeholder="e.g. United States, Texas"
+          {...OFFICIAL_FIELDS.jurisdiction}
           value={jurisdiction}
           onChangeText={setJurisdiction}
         />
-        <LabelledField
-          label="YEARS IN OFFICE (OPTIONAL)"
-          placeholder="e.g. 2021-Present"
-          value={years}
-          onChangeText={setYears}
-        />
+        <LabelledField {...OFFICIAL_FIELDS.years} value={years} onChangeText={setYears} />
         <View style={styles.search}>
           <RunButton
             busy={false}
-            label="🔍 Search Official →"
+            label={SEARCH_OFFICIAL_LABEL}
             letterSpacing={false}
             disabled={blank}
             hint={blank ? NAME_HINT : undefined}

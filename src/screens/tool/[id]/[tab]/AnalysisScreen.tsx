@@ -10,7 +10,6 @@ import { KeyboardAvoidingView } from '@/platform/keyboardAvoiding';
 import { usePlotlyWarmUp } from '@/render/chart/PlotlyChart';
 import { ScrollFeedContext, useScrollFeed } from '@/render/scrollFeed';
 import { analysisRequest } from '@/service/requests';
-import { ANALYSIS_RESULT_TEXTS } from '@/service/resultTexts';
 import { ResultPanel } from '@/components/ResultPanel';
 import { RunButton } from '@/components/RunButton';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -19,7 +18,6 @@ import { touchOutset } from '@/components/touchTarget';
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
 import { Theme } from '@/theme/theme';
-import { CONTEXT_CAPTION } from '@/screens/shared/captions';
 import { useEndPadding } from '@/screens/shared/insets';
 import { KEYBOARD_AVOIDING } from '@/screens/shared/keyboard';
 import { useAnalysisRun } from '@/screens/shared/useAnalysisRun';
@@ -31,7 +29,9 @@ import {
   REMOVE_FILE_TEXT,
   UPLOAD_BUTTON_TEXT,
   UPLOAD_CAPTION,
-} from './analysisTexts';
+} from '@/texts/analysis';
+import { CONTEXT_CAPTION } from '@/texts/common';
+import { ANALYSIS_RESULT_TEXTS } from '@/texts/results';
 import { hasUploadSection } from './analysisRules';
 import { useAttachment } from './useAttachment';
 import { DropdownPicker } from '@/components/DropdownPicker';
@@ -108,7 +108,9 @@ export function AnalysisScreen(): React.JSX.Element {
 
         {hasUploadSection(toolId) && (
           <View style={styles.section}>
-            <AppText style={[Theme.text.fieldCaption, styles.caption]}>{UPLOAD_CAPTION}</AppText>
+            <AppText preset="fieldCaption" style={styles.caption}>
+              {UPLOAD_CAPTION}
+            </AppText>
             <Button
               role="button"
               aria-label={uploadText}

@@ -10,6 +10,7 @@ import {
   type PickResult,
 } from '@/platform/pickers';
 import { useAlive } from '@/screens/shared/useAlive';
+import { CANCEL_BUTTON, UPLOAD_ALERT } from '@/texts/alerts';
 import { NO_FILE, removeFile, type HeldFile } from './analysisRules';
 
 /**
@@ -42,10 +43,10 @@ export function useAttachment(): { held: HeldFile; choose: () => void; remove: (
   };
 
   const choose = () =>
-    alert('Upload File', 'Choose file type', [
-      { text: 'Photo / Image', onPress: () => void takePick(pickImage) },
-      { text: 'PDF Document', onPress: () => void takePick(pickDocument) },
-      { text: 'Cancel', style: 'cancel' },
+    alert(UPLOAD_ALERT.title, UPLOAD_ALERT.message, [
+      { text: UPLOAD_ALERT.image, onPress: () => void takePick(pickImage) },
+      { text: UPLOAD_ALERT.pdf, onPress: () => void takePick(pickDocument) },
+      { text: CANCEL_BUTTON, style: 'cancel' },
     ]);
 
   return { held, choose, remove: () => setHeld(removeFile) };

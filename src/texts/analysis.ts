@@ -1,4 +1,8 @@
-// The analysis screen's own texts, written exactly as the screen shows them.
+// The subject picker's and the analysis screen's own words, written exactly as shown (the tabs'
+// names, descriptions and choices come from the catalog).
+
+/** The caption over the subject picker's cards. */
+export const SUBJECT_PICKER_LABEL = 'SELECT A SUBJECT TO ANALYZE';
 
 /** The disclaimer under every result of the analysis screen. */
 export const DISCLAIMER_ANALYSIS =

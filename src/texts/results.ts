@@ -1,7 +1,6 @@
-// What the screens show for a finished call when the reply is not simply a text: the fallback for
-// a reply without text and the prefix before a failure's message, written exactly as shown
-// (warning signs with their variation selector, the space after the colon).
-import type { AnalysisOutcome } from './analysisClient';
+// What the screens show for a finished call when the reply is not simply a text, and the messages
+// of the analysis client's failures, written exactly as shown (warning signs with their variation
+// selector, the space after the colon).
 
 /** A screen's two texts for outcomes that bring no text of their own. */
 export type ResultTexts = {
@@ -29,12 +28,14 @@ export const CHAT_ANSWER_TEXTS: ResultTexts = Object.freeze({
   errorPrefix: '⚠️ Error: ',
 });
 
-/**
- * The text shown for `outcome`: the reply's text; `texts.emptyText` when it is missing or empty;
- * for a failure, `texts.errorPrefix` followed by its message.
- */
-export function outcomeText(outcome: AnalysisOutcome, texts: ResultTexts): string {
-  if (!outcome.ok) return texts.errorPrefix + outcome.message;
-  // An empty string is no text either, whoever made the outcome.
-  return outcome.text || texts.emptyText;
-}
+/** A reply that came from elsewhere than the service, or sent the call elsewhere. */
+export const REDIRECTED_FAILURE = 'Server error: redirected';
+
+/** Put before the status of a reply outside 200 to 299. */
+export const SERVER_ERROR_PREFIX = 'Server error: ';
+
+/** A reply whose body is the JSON null. */
+export const NULL_REPLY_FAILURE = 'Empty response from server';
+
+/** A reply that is not JSON, when the reader gives no message of its own. */
+export const INVALID_JSON_FAILURE = 'Invalid JSON in response';

@@ -3,9 +3,9 @@ import {
   ACCOUNTABILITY_RESULT_TEXTS,
   ANALYSIS_RESULT_TEXTS,
   CHAT_ANSWER_TEXTS,
-  outcomeText,
   type ResultTexts,
-} from './resultTexts';
+} from '@/texts/results';
+import { outcomeText } from './outcomeText';
 
 const text = (value: string | undefined): AnalysisOutcome => ({
   ok: true,
