@@ -387,8 +387,8 @@ function headingLevel(text: string, start: number, maxLevel: number): number {
 // Each dialect goes by the line's first character straight to the tests that can apply, in the
 // dialect's order, and writes the line's block at `size` of `table`; `count` asterisks of the
 // line are listed. Lines are never empty here. Each writer calls each helper from one place, as
-// do the helpers: the engine inlines a helper once per call site, and with fewer sites its budget
-// reaches all of a line's work (about 3% of a parse at 10 MB).
+// do the helpers: the engine inlines a helper anew at each call site, and with fewer sites its
+// budget reaches all of a line's work.
 type BlockWriter = (
   text: string,
   table: Int32Array,
