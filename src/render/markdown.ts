@@ -262,15 +262,17 @@ function cleaned(
   while (last > first && stars[last - 1] >= to) last--;
   table[size] = code;
   const countAt = size + 1;
-  if (code !== BULLET_CODE) return without(table, countAt, from, to, first, last, 1);
-  if (digitsTo === -1) {
+  let prefixes = 0;
+  if (code === BULLET_CODE && digitsTo === -1) {
     table[countAt + 1] = BULLET_SIGN_PIECE;
-    return without(table, countAt, from, to, first, last, 1, 1);
+    prefixes = 1;
+  } else if (code === BULLET_CODE) {
+    table[countAt + 1] = start;
+    table[countAt + 2] = digitsTo;
+    table[countAt + 3] = NUMBER_END_PIECE;
+    prefixes = 2;
   }
-  table[countAt + 1] = start;
-  table[countAt + 2] = digitsTo;
-  table[countAt + 3] = NUMBER_END_PIECE;
-  return without(table, countAt, from, to, first, last, 1, 2);
+  return without(table, countAt, from, to, first, last, 1, prefixes);
 }
 
 function bullet(table: Int32Array, size: number, count: number, start: number, end: number) {
@@ -300,32 +302,17 @@ function holdsLineBreak(text: string, from: number, to: number): boolean {
 // would lie at or past it, across the same break), so the search moves straight to it. Each
 // asterisk is looked at a bounded number of times.
 function pairFrom(text: string, k: number, count: number): number {
-  let open = doubleFrom(k, count);
-  while (open !== -1) {
-    const close = doubleFrom(open + 2, count);
-    if (close === -1) return -1;
-    if (!holdsLineBreak(text, stars[open] + 2, stars[close])) {
-      pairClose = close;
+  let open = -1;
+  for (;;) {
+    const next = doubleFrom(k, count);
+    if (next === -1) return -1;
+    if (open !== -1 && !holdsLineBreak(text, stars[open] + 2, stars[next])) {
+      pairClose = next;
       return open;
     }
-    open = close;
+    open = next;
+    k = next + 2;
   }
-  return -1;
-}
-
-// A plain run of [from, to) less the listed asterisks from `first` up to `last`: all of them, or
-// with `doublesOnly` only their "**".
-function plainRun(
-  table: Int32Array,
-  size: number,
-  from: number,
-  to: number,
-  first: number,
-  last: number,
-  doublesOnly: boolean,
-): number {
-  table[size] = 0;
-  return without(table, size + 1, from, to, first, last, doublesOnly ? 2 : 1);
 }
 
 function boldRun(table: Int32Array, size: number, from: number, to: number): number {
@@ -349,29 +336,27 @@ function body(
 ): number {
   table[size] = BODY_CODE;
   const runsAt = size + 1;
+  size += 2;
   // A pair takes four asterisks.
   let open = count < 4 ? -1 : pairFrom(text, 0, count);
-  if (open === -1) {
-    table[runsAt] = 1;
-    table[size + 2] = 0;
-    return without(table, size + 3, start, end, 0, count, 1);
-  }
-  let close = pairClose;
-  size = plainRun(table, size + 2, start, stars[open], 0, open, doublesOnly);
-  size = boldRun(table, size, stars[open] + 2, stars[close]);
-  let runs = 2;
-  for (
-    open = pairFrom(text, close + 2, count);
-    open !== -1;
-    open = pairFrom(text, close + 2, count)
-  ) {
-    size = plainRun(table, size, stars[close] + 2, stars[open], close + 2, open, doublesOnly);
-    close = pairClose;
+  const width = open !== -1 && doublesOnly ? 2 : 1;
+  let runs = 1;
+  // Each turn writes the plain run up to the next pair, or to the line's end, and then the pair.
+  let from = start;
+  let first = 0;
+  for (;;) {
+    const last = open === -1 ? count : open;
+    table[size] = 0;
+    size = without(table, size + 1, from, open === -1 ? end : stars[open], first, last, width);
+    if (open === -1) break;
+    const close = pairClose;
     size = boldRun(table, size, stars[open] + 2, stars[close]);
     runs += 2;
+    from = stars[close] + 2;
+    first = close + 2;
+    open = pairFrom(text, first, count);
   }
-  size = plainRun(table, size, stars[close] + 2, end, close + 2, count, doublesOnly);
-  table[runsAt] = runs + 1;
+  table[runsAt] = runs;
   return size;
 }
 
@@ -401,7 +386,9 @@ function headingLevel(text: string, start: number, maxLevel: number): number {
 
 // Each dialect goes by the line's first character straight to the tests that can apply, in the
 // dialect's order, and writes the line's block at `size` of `table`; `count` asterisks of the
-// line are listed. Lines are never empty here.
+// line are listed. Lines are never empty here. Each writer calls each helper from one place, as
+// do the helpers: the engine inlines a helper anew at each call site, and with fewer sites its
+// budget reaches all of a line's work.
 type BlockWriter = (
   text: string,
   table: Int32Array,
@@ -413,39 +400,45 @@ type BlockWriter = (
 
 const chatBlock: BlockWriter = (text, table, size, count, start, end) => {
   const first = text.charCodeAt(start);
+  // The kind of a text block, and the part of the line its text is cleaned from.
+  let code: TextCode | typeof SPACER_CODE = SPACER_CODE;
+  let from = start + 2;
+  let to = end;
   if (first === HASH) {
     const level = headingLevel(text, start, 3);
-    if (level === 0) return body(text, table, size, count, start, end, false);
-    const code = HEADING_CODE_BY_LEVEL[level];
-    return cleaned(table, size, code, count, start, start + level + 1, end);
-  }
-  if (first === ASTERISK) {
-    if (
-      end - start > 4 &&
-      text.charCodeAt(start + 1) === ASTERISK &&
-      text.charCodeAt(end - 2) === ASTERISK &&
-      text.charCodeAt(end - 1) === ASTERISK
-    ) {
-      return cleaned(table, size, BOLD_CODE, count, start, start + 2, end - 2);
+    if (level !== 0) {
+      code = HEADING_CODE_BY_LEVEL[level];
+      from = start + level + 1;
     }
-    if (text.charCodeAt(start + 1) === SPACE) return bullet(table, size, count, start, end);
-    return body(text, table, size, count, start, end, false);
+  } else if (
+    first === ASTERISK &&
+    end - start > 4 &&
+    text.charCodeAt(start + 1) === ASTERISK &&
+    text.charCodeAt(end - 2) === ASTERISK &&
+    text.charCodeAt(end - 1) === ASTERISK
+  ) {
+    code = BOLD_CODE;
+    to = end - 2;
+  } else if ((first === ASTERISK || first === HYPHEN) && text.charCodeAt(start + 1) === SPACE) {
+    code = BULLET_CODE;
   }
-  if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) {
-    return bullet(table, size, count, start, end);
-  }
+  if (code !== SPACER_CODE) return cleaned(table, size, code, count, start, from, to);
+  // A line that opens with a hash or an asterisk is never white.
   if (count === 0 && isSpacerLine(text, start, end)) return spacer(table, size);
   return body(text, table, size, count, start, end, false);
 };
 
 const analysisBlock: BlockWriter = (text, table, size, count, start, end) => {
   const first = text.charCodeAt(start);
+  // Where a bullet's text begins, and the end of its number if it has one.
+  let from = -1;
+  let digitsTo = -1;
   if (first === HASH) {
     const level = headingLevel(text, start, 5);
-    if (level === 0) return body(text, table, size, count, start, end, true);
-    return plain(table, size, HEADING_CODE_BY_LEVEL[level], start + level + 1, end);
-  }
-  if (isAsciiDigit(first)) {
+    if (level !== 0) {
+      return plain(table, size, HEADING_CODE_BY_LEVEL[level], start + level + 1, end);
+    }
+  } else if (isAsciiDigit(first)) {
     // A numbered line: digits, a full stop and one white-space character, which alone is eaten.
     let stop = start + 1;
     while (stop < end && isAsciiDigit(text.charCodeAt(stop))) stop++;
@@ -454,13 +447,13 @@ const analysisBlock: BlockWriter = (text, table, size, count, start, end) => {
       text.charCodeAt(stop) === FULL_STOP &&
       isWhiteSpace(text.charCodeAt(stop + 1))
     ) {
-      return cleaned(table, size, BULLET_CODE, count, start, stop + 2, end, stop);
+      from = stop + 2;
+      digitsTo = stop;
     }
-    return body(text, table, size, count, start, end, true);
+  } else if ((first === HYPHEN || first === ASTERISK) && text.charCodeAt(start + 1) === SPACE) {
+    from = start + 2;
   }
-  if ((first === HYPHEN || first === ASTERISK) && text.charCodeAt(start + 1) === SPACE) {
-    return bullet(table, size, count, start, end);
-  }
+  if (from !== -1) return cleaned(table, size, BULLET_CODE, count, start, from, end, digitsTo);
   if (count === 0 && isSpacerLine(text, start, end)) return spacer(table, size);
   return body(text, table, size, count, start, end, true);
 };
@@ -469,22 +462,18 @@ const accountabilityBlock: BlockWriter = (text, table, size, count, start, end) 
   const first = text.charCodeAt(start);
   if (first === HASH) {
     const level = headingLevel(text, start, 3);
-    if (level === 0) return body(text, table, size, count, start, end, false);
-    return plain(table, size, HEADING_CODE_BY_LEVEL[level], start + level + 1, end);
-  }
-  if (first === ASTERISK) {
-    // Whole-line bold in either form; a line too short for both cuts has the empty text.
-    if (start + 1 < end && text.charCodeAt(start + 1) === ASTERISK) {
-      if (text.charCodeAt(end - 2) === ASTERISK && text.charCodeAt(end - 1) === ASTERISK) {
-        return plain(table, size, BOLD_CODE, start + 2, end - 2);
-      }
-    } else if (text.charCodeAt(end - 1) === ASTERISK) {
-      return plain(table, size, BOLD_CODE, start + 1, end - 1);
+    if (level !== 0) {
+      return plain(table, size, HEADING_CODE_BY_LEVEL[level], start + level + 1, end);
     }
-    if (text.charCodeAt(start + 1) === SPACE) return bullet(table, size, count, start, end);
-    return body(text, table, size, count, start, end, false);
+  } else if (first === ASTERISK) {
+    // Whole-line bold in either form, cut by its marks at both ends; a line too short for both
+    // cuts has the empty text.
+    const cut = start + 1 < end && text.charCodeAt(start + 1) === ASTERISK ? 2 : 1;
+    if (text.charCodeAt(end - cut) === ASTERISK && text.charCodeAt(end - 1) === ASTERISK) {
+      return plain(table, size, BOLD_CODE, start + cut, end - cut);
+    }
   }
-  if (first === HYPHEN && text.charCodeAt(start + 1) === SPACE) {
+  if ((first === ASTERISK || first === HYPHEN) && text.charCodeAt(start + 1) === SPACE) {
     return bullet(table, size, count, start, end);
   }
   if (count === 0 && isSpacerLine(text, start, end)) return spacer(table, size);
