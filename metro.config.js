@@ -22,12 +22,42 @@ function settingsVersion(env) {
   return hash.digest('hex').slice(0, 16);
 }
 
+const STAND_INS = require('./src/auth/unused/standIns.json');
+
+/**
+ * On phones, files of the auth library that only its unused features reach (the admin API,
+ * passkeys, Web3 sign-in, all of tslib for three helpers) resolve to small stand-ins of the same
+ * exports: Metro ships every file a bundle reaches, and a phone's bundle is evaluated whole. Only
+ * imports made from inside the auth library are redirected.
+ */
+function standInFor(originPath, resolvedPath) {
+  const auth = `${path.sep}node_modules${path.sep}@supabase${path.sep}auth-js${path.sep}`;
+  if (!originPath.includes(auth)) return null;
+  for (const [name, files] of Object.entries(STAND_INS)) {
+    const root = `${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`;
+    const at = resolvedPath.lastIndexOf(root);
+    if (at < 0) continue;
+    const file = resolvedPath
+      .slice(at + root.length)
+      .split(path.sep)
+      .join('/');
+    if (files[file]) return path.join(__dirname, 'src', 'auth', 'unused', files[file]);
+  }
+  return null;
+}
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 // The project's own cache rather than the machine's temp folder, which every checkout shares.
 config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' || resolved.type !== 'sourceFile') return resolved;
+  const standIn = standInFor(context.originModulePath, resolved.filePath);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolved;
+};
 // On phones, a module's imports are evaluated when first used rather than all before it: the
 // bundle is evaluated whole at launch there. The web keeps its start-up split as it is.
 const defaultTransformOptions = config.transformer.getTransformOptions;
@@ -41,3 +71,4 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsVersion(process.env)}`;
 
 module.exports = config;
+module.exports.standInFor = standInFor;

@@ -1,0 +1,6 @@
+/** A function that stands in for one the app never calls, and says so if it ever is. */
+export function unused(feature: string, name: string): (...args: unknown[]) => never {
+  return () => {
+    throw new Error(`${name}: ${feature} is left out of this app's phone build`);
+  };
+}
