@@ -22,26 +22,34 @@ function settingsVersion(env) {
   return hash.digest('hex').slice(0, 16);
 }
 
-const STAND_INS = require('./src/auth/unused/standIns.json');
+const STAND_INS = require('./standIns.json');
+
+/** The path of a file under node_modules as `package/file`, with forward slashes. */
+function packagePath(file) {
+  const marker = `${path.sep}node_modules${path.sep}`;
+  const at = file.lastIndexOf(marker);
+  return at < 0
+    ? null
+    : file
+        .slice(at + marker.length)
+        .split(path.sep)
+        .join('/');
+}
 
 /**
- * On phones, files of the auth library that only its unused features reach (the admin API,
- * passkeys, Web3 sign-in, all of tslib for three helpers) resolve to small stand-ins of the same
- * exports: Metro ships every file a bundle reaches, and a phone's bundle is evaluated whole. Only
- * imports made from inside the auth library are redirected.
+ * On phones, files of packages that only features the app never uses reach (the auth library's
+ * admin API, passkeys and Web3 sign-in, all of tslib for three helpers, the file system's
+ * transfers and legacy API) resolve to small stand-ins of the same exports: Metro ships every
+ * file a bundle reaches, and a phone's bundle is evaluated whole. Only imports made from inside
+ * the package named in standIns.json are redirected.
  */
 function standInFor(originPath, resolvedPath) {
-  const auth = `${path.sep}node_modules${path.sep}@supabase${path.sep}auth-js${path.sep}`;
-  if (!originPath.includes(auth)) return null;
-  for (const [name, files] of Object.entries(STAND_INS)) {
-    const root = `${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`;
-    const at = resolvedPath.lastIndexOf(root);
-    if (at < 0) continue;
-    const file = resolvedPath
-      .slice(at + root.length)
-      .split(path.sep)
-      .join('/');
-    if (files[file]) return path.join(__dirname, 'src', 'auth', 'unused', files[file]);
+  const origin = packagePath(originPath);
+  const resolved = packagePath(resolvedPath);
+  if (!origin || !resolved) return null;
+  for (const [from, files] of Object.entries(STAND_INS)) {
+    if (origin.startsWith(`${from}/`) && files[resolved])
+      return path.join(__dirname, files[resolved]);
   }
   return null;
 }

@@ -1,6 +1,6 @@
 // Builds the phone bundles, so that code which only works in a browser cannot reach the phone
-// build unnoticed, and checks that plotly never lands inside a JavaScript bundle, nor the parts of
-// the auth library that metro.config.js replaces with stand-ins on phones.
+// build unnoticed, and checks that plotly never lands inside a JavaScript bundle, nor the files
+// that metro.config.js replaces with stand-ins on phones (standIns.json).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,6 +16,8 @@ const KEPT_OUT: Record<string, string> = {
   "the auth library's passkeys": 'Manually cancelling existing WebAuthn API call',
   "the auth library's Web3 sign-in": 'Invalid SIWE message field',
   'the whole of tslib': 'Private accessor was defined without a getter',
+  "the file system's transfers": '() in state "',
+  "the file system's legacy API": 'imported from "expo-file-system" is deprecated',
 };
 
 function bundleFiles(dir: string): string[] {

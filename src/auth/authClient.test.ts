@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { loadAuthWithStandIns } from '@test/authStandIns';
+import { loadAuthWithStandIns } from '@test/standIns';
 import { mountAuth } from '../../devserver/auth/plugin';
 import { AuthClient } from './authClient';
 

@@ -6,7 +6,7 @@ import { _request } from '@supabase/auth-js/dist/main/lib/fetch';
 import { resolveFetch } from '@supabase/auth-js/dist/main/lib/helpers';
 import { SIGN_OUT_SCOPES, type SignOutScope } from '@supabase/auth-js/dist/main/lib/types';
 
-import { unused } from './unused';
+import { unused } from '@/platform/unused';
 
 const FEATURE = 'the admin API';
 const out = (name: string) => unused(FEATURE, `admin.${name}`);

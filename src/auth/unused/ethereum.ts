@@ -1,5 +1,5 @@
 // Web3 sign-in (Ethereum wallets), which the app does not offer.
-import { unused } from './unused';
+import { unused } from '@/platform/unused';
 
 const FEATURE = 'Web3 sign-in';
 

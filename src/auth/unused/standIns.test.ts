@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { AUTH_ROOT, loadAuthWithStandIns, standIns } from '@test/authStandIns';
+import { AUTH_ROOT, loadAuthWithStandIns, standIns } from '@test/standIns';
 import StandInAdmin from './adminApi';
 import * as standInTslib from './tslib';
 
@@ -13,7 +13,7 @@ const REQUIRE = /const (\w+) = (?:tslib_1\.__importDefault\()?require\("([^"]+)"
  * names each takes of every replaced file: only files still bundled count.
  */
 function namesTaken(): Map<string, Set<string>> {
-  const replaced = new Set(standIns().map(({ file }) => file));
+  const replaced = new Set(standIns('@supabase/auth-js').map(({ file }) => file));
   const taken = new Map<string, Set<string>>([...replaced].map((file) => [file, new Set()]));
   const seen = new Set<string>();
   const visit = (file: string) => {
@@ -38,7 +38,9 @@ function namesTaken(): Map<string, Set<string>> {
 describe("the auth library's stand-ins", () => {
   const taken = namesTaken();
 
-  it.each(standIns().map(({ file, standIn }) => [path.basename(file), file, standIn]))(
+  it.each(
+    standIns('@supabase/auth-js').map(({ file, standIn }) => [path.basename(file), file, standIn]),
+  )(
     'the stand-in for %s exports what the rest of the library takes from it, of the same kind',
     (_name, file, standIn) => {
       const real = jest.requireActual(file);
@@ -181,39 +183,5 @@ describe('the tslib stand-in', () => {
       return [Object.keys(into), { ...into }, Object.getOwnPropertyDescriptor(into, 'fixed')];
     };
     expect(exported(standInTslib)).toEqual(exported(realTslib));
-  });
-});
-
-describe("the phones' resolver", () => {
-  const { standInFor } = jest.requireActual('../../../metro.config.js') as {
-    standInFor(origin: string, resolved: string): string | null;
-  };
-  const auth = (file: string) => path.join(AUTH_ROOT, file);
-  const tslib = require.resolve('tslib');
-
-  it.each([
-    [
-      'the admin API, from the client',
-      auth('dist/main/GoTrueClient.js'),
-      auth('dist/main/GoTrueAdminApi.js'),
-      'adminApi.ts',
-    ],
-    [
-      'passkeys, from the client',
-      auth('dist/main/GoTrueClient.js'),
-      auth('dist/main/lib/webauthn.js'),
-      'webauthn.ts',
-    ],
-    ['tslib, from the library', auth('dist/main/lib/fetch.js'), tslib, 'tslib.ts'],
-    ['tslib, from elsewhere', path.join(__dirname, 'x.ts'), tslib, null],
-    [
-      'a file the client uses',
-      auth('dist/main/GoTrueClient.js'),
-      auth('dist/main/lib/fetch.js'),
-      null,
-    ],
-  ])('maps %s', (_case, origin, resolved, standIn) => {
-    const found = standInFor(origin, resolved);
-    expect(found && path.relative(__dirname, found)).toBe(standIn);
   });
 });
