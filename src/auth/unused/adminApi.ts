@@ -6,10 +6,11 @@ import { _request } from '@supabase/auth-js/dist/main/lib/fetch';
 import { resolveFetch } from '@supabase/auth-js/dist/main/lib/helpers';
 import { SIGN_OUT_SCOPES, type SignOutScope } from '@supabase/auth-js/dist/main/lib/types';
 
-import { unused } from '@/platform/unused';
+import { unusedAll } from '@/platform/unused';
 
 const FEATURE = 'the admin API';
-const out = (name: string) => unused(FEATURE, `admin.${name}`);
+const out = (namespace: string, names: readonly string[]) =>
+  unusedAll(FEATURE, `admin.${namespace}`, names);
 
 type Settings = {
   url?: string;
@@ -24,40 +25,41 @@ export default class GoTrueAdminApi {
   readonly fetch: typeof fetch;
   readonly experimental: Record<string, unknown>;
 
-  readonly mfa = { listFactors: out('mfa.listFactors'), deleteFactor: out('mfa.deleteFactor') };
-  readonly oauth = {
-    listClients: out('oauth.listClients'),
-    createClient: out('oauth.createClient'),
-    getClient: out('oauth.getClient'),
-    updateClient: out('oauth.updateClient'),
-    deleteClient: out('oauth.deleteClient'),
-    regenerateClientSecret: out('oauth.regenerateClientSecret'),
-  };
-  readonly customProviders = {
-    listProviders: out('customProviders.listProviders'),
-    createProvider: out('customProviders.createProvider'),
-    getProvider: out('customProviders.getProvider'),
-    updateProvider: out('customProviders.updateProvider'),
-    deleteProvider: out('customProviders.deleteProvider'),
-  };
-  readonly passkey = {
-    listPasskeys: out('passkey.listPasskeys'),
-    deletePasskey: out('passkey.deletePasskey'),
-  };
-
-  inviteUserByEmail = out('inviteUserByEmail');
-  generateLink = out('generateLink');
-  createUser = out('createUser');
-  listUsers = out('listUsers');
-  getUserById = out('getUserById');
-  updateUserById = out('updateUserById');
-  deleteUser = out('deleteUser');
+  readonly mfa = out('mfa.', ['listFactors', 'deleteFactor']);
+  readonly oauth = out('oauth.', [
+    'listClients',
+    'createClient',
+    'getClient',
+    'updateClient',
+    'deleteClient',
+    'regenerateClientSecret',
+  ]);
+  readonly customProviders = out('customProviders.', [
+    'listProviders',
+    'createProvider',
+    'getProvider',
+    'updateProvider',
+    'deleteProvider',
+  ]);
+  readonly passkey = out('passkey.', ['listPasskeys', 'deletePasskey']);
 
   constructor({ url = '', headers = {}, fetch, experimental }: Settings) {
     this.url = url;
     this.headers = headers;
     this.fetch = resolveFetch(fetch);
     this.experimental = experimental ?? {};
+    Object.assign(
+      this,
+      out('', [
+        'inviteUserByEmail',
+        'generateLink',
+        'createUser',
+        'listUsers',
+        'getUserById',
+        'updateUserById',
+        'deleteUser',
+      ]),
+    );
   }
 
   async signOut(

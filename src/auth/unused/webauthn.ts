@@ -1,6 +1,6 @@
 // Passkeys and WebAuthn factors, which the app does not offer. The client builds a `WebAuthnApi`
 // for its `mfa` namespace as it is constructed, so that class must construct; nothing else runs.
-import { unused } from '@/platform/unused';
+import { unused, unusedAll } from '@/platform/unused';
 
 const FEATURE = 'passkey sign-in (WebAuthn)';
 
@@ -24,19 +24,22 @@ export const serializeCredentialRequestResponse = unused(
 );
 export const browserSupportsWebAuthn = unused(FEATURE, 'browserSupportsWebAuthn');
 
-export class WebAuthnAbortService {
-  createNewAbortSignal = unused(FEATURE, 'createNewAbortSignal');
-  cancelCeremony = unused(FEATURE, 'cancelCeremony');
-}
-
-export const webAuthnAbortService = new WebAuthnAbortService();
+export const webAuthnAbortService = unusedAll(FEATURE, 'webAuthnAbortService.', [
+  'createNewAbortSignal',
+  'cancelCeremony',
+]);
 
 export class WebAuthnApi {
-  enroll = unused(FEATURE, 'webauthn.enroll');
-  challenge = unused(FEATURE, 'webauthn.challenge');
-  verify = unused(FEATURE, 'webauthn.verify');
-  authenticate = unused(FEATURE, 'webauthn.authenticate');
-  register = unused(FEATURE, 'webauthn.register');
-
-  constructor(readonly client: unknown) {}
+  constructor(readonly client: unknown) {
+    Object.assign(
+      this,
+      unusedAll(FEATURE, 'webauthn.', [
+        'enroll',
+        'challenge',
+        'verify',
+        'authenticate',
+        'register',
+      ]),
+    );
+  }
 }
