@@ -38,7 +38,7 @@ function packagePath(file) {
 
 /**
  * On phones, files of packages that only features the app never uses reach (the auth library's
- * admin API, passkeys and Web3 sign-in, all of tslib for three helpers, the file system's
+ * admin API, passkeys, Web3 sign-in and locks, all of tslib for three helpers, the file system's
  * transfers and legacy API) resolve to small stand-ins of the same exports: Metro ships every
  * file a bundle reaches, and a phone's bundle is evaluated whole. Only imports made from inside
  * the package named in standIns.json are redirected.

@@ -15,6 +15,7 @@ const KEPT_OUT: Record<string, string> = {
   "the auth library's admin API": '/admin/users',
   "the auth library's passkeys": 'Manually cancelling existing WebAuthn API call',
   "the auth library's Web3 sign-in": 'Invalid SIWE message field',
+  "the auth library's locks": 'supabase.gotrue-js.locks.debug',
   'the whole of tslib': 'Private accessor was defined without a getter',
   "the file system's transfers": '() in state "',
   "the file system's legacy API": 'imported from "expo-file-system" is deprecated',

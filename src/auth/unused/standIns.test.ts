@@ -6,7 +6,7 @@ import StandInAdmin from './adminApi';
 import * as standInTslib from './tslib';
 
 const ENTRY = path.join(AUTH_ROOT, 'dist', 'main', 'index.js');
-const REQUIRE = /const (\w+) = (?:tslib_1\.__importDefault\()?require\("([^"]+)"\)/g;
+const REQUIRE = /(?:const|var|let) (\w+) = (?:tslib_1\.__importDefault\()?require\("([^"]+)"\)/g;
 
 /**
  * What the auth library's files reach from its entry once the stand-ins are in place, and which
