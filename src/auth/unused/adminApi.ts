@@ -1,6 +1,7 @@
 // The admin API, which takes the project's secret key and so never runs in an app. Its one method
-// the client calls itself is `signOut`, the logout request behind every sign-out: that one is the
-// library's own, made with the library's request helper; the rest say they are left out.
+// the client calls itself is `signOut`, the logout request behind every sign-out: that one does
+// what the library's own does, through the library's request helper (its test holds the two
+// alike); the rest say they are left out.
 import { isAuthError } from '@supabase/auth-js/dist/main/lib/errors';
 import { _request } from '@supabase/auth-js/dist/main/lib/fetch';
 import { resolveFetch } from '@supabase/auth-js/dist/main/lib/helpers';
