@@ -1,5 +1,6 @@
 // Builds the phone bundles, so that code which only works in a browser cannot reach the phone
-// build unnoticed, and checks that plotly never lands inside a JavaScript bundle.
+// build unnoticed, and checks that plotly never lands inside a JavaScript bundle, nor the files
+// that metro.config.js replaces with stand-ins on phones (standIns.json).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,8 +8,18 @@ import path from 'node:path';
 import { prepareBuild } from './prepareBuild';
 import { run } from '../tools/process';
 
-// A class name that only plotly's own code carries (its banner comment is stripped by minifiers).
-const PLOTLY_MARKER = 'plotly-notifier';
+// Texts that only the code kept out carries (banner comments are stripped by minifiers).
+const KEPT_OUT: Record<string, string> = {
+  // a class name of plotly's
+  plotly: 'plotly-notifier',
+  "the auth library's admin API": '/admin/users',
+  "the auth library's passkeys": 'Manually cancelling existing WebAuthn API call',
+  "the auth library's Web3 sign-in": 'Invalid SIWE message field',
+  "the auth library's locks": 'supabase.gotrue-js.locks.debug',
+  'the whole of tslib': 'Private accessor was defined without a getter',
+  "the file system's transfers": '() in state "',
+  "the file system's legacy API": 'imported from "expo-file-system" is deprecated',
+};
 
 function bundleFiles(dir: string): string[] {
   const found: string[] = [];
@@ -32,11 +43,16 @@ async function main(): Promise<void> {
       const bundles = bundleFiles(path.join(dir, '_expo'));
       if (bundles.length === 0) throw new Error(`no ${platform} bundle was written`);
       for (const file of bundles) {
-        if (readFileSync(file).includes(PLOTLY_MARKER)) {
-          throw new Error(`plotly is inside the ${platform} bundle ${path.basename(file)}`);
+        const code = readFileSync(file);
+        for (const [what, marker] of Object.entries(KEPT_OUT)) {
+          if (code.includes(marker)) {
+            throw new Error(`${what} is inside the ${platform} bundle ${path.basename(file)}`);
+          }
         }
       }
-      console.log(`${platform}: ${bundles.length} bundle(s), plotly kept out`);
+      console.log(
+        `${platform}: ${bundles.length} bundle(s), ${Object.keys(KEPT_OUT).join(', ')} kept out`,
+      );
     }
   } finally {
     rmSync(out, { recursive: true, force: true });

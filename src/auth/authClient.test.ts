@@ -1,13 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { loadAuthWithStandIns } from '@test/standIns';
 import { mountAuth } from '../../devserver/auth/plugin';
 import { AuthClient } from './authClient';
 
 jest.mock('@/platform/foreground', () => ({ onForegroundChange: () => () => {} }));
-// Jest's module system has no dynamic import; the library is the same either way.
-jest.mock('./authLibrary', () => ({
-  loadAuthLibrary: async () => jest.requireActual('@supabase/auth-js'),
-}));
+// Jest's module system has no dynamic import; the library is the same either way. Each run of the
+// cases below loads it as published or as the phones' bundles hold it.
+let mockLibrary: typeof import('@supabase/auth-js');
+jest.mock('./authLibrary', () => ({ loadAuthLibrary: async () => mockLibrary }));
 
 const SECRET = 'velmora-local-development-jwt-secret-change-me';
 // The app's default key, signed with the development secret above.
@@ -41,7 +42,14 @@ afterAll(async () => {
 let accounts = 0;
 const newEmail = () => `person${++accounts}@example.com`;
 
-describe('AuthClient against the local auth server', () => {
+describe.each([
+  ['as published', () => jest.requireActual('@supabase/auth-js')],
+  ["with the phones' stand-ins", loadAuthWithStandIns],
+])('AuthClient against the local auth server, the library %s', (_how, load) => {
+  beforeAll(() => {
+    mockLibrary = load();
+  });
+
   it('signs up without holding a session, then signs in and out', async () => {
     const client = new AuthClient(base, ANON_KEY);
     const changes = jest.fn();

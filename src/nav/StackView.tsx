@@ -6,7 +6,7 @@
 // browser's history instead.
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { ScreenStack, ScreenStackItem } from 'react-native-screens';
+import { ScreenStack, ScreenStackItem } from './nativeStack';
 
 import { Theme } from '@/theme/theme';
 import { EntryContext } from './EntryContext';

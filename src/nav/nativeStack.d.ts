@@ -1,0 +1,1 @@
+export { ScreenStack, ScreenStackItem } from 'react-native-screens';
