@@ -22,7 +22,7 @@ function settingsVersion(env) {
   return hash.digest('hex').slice(0, 16);
 }
 
-const STAND_INS = require('./standIns.json');
+const STAND_INS = require('./src/standIns/standIns.json');
 
 /** The path of a file under node_modules as `package/file`, with forward slashes. */
 function packagePath(file) {
@@ -41,7 +41,7 @@ function packagePath(file) {
  * admin API, passkeys, Web3 sign-in and locks, all of tslib for three helpers, the file system's
  * transfers and legacy API) resolve to small stand-ins of the same exports: Metro ships every
  * file a bundle reaches, and a phone's bundle is evaluated whole. Only imports made from inside
- * the package named in standIns.json are redirected.
+ * the package named in src/standIns/standIns.json are redirected.
  */
 function standInFor(originPath, resolvedPath) {
   const origin = packagePath(originPath);

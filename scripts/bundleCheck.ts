@@ -1,6 +1,6 @@
 // Builds the phone bundles, so that code which only works in a browser cannot reach the phone
 // build unnoticed, and checks that plotly never lands inside a JavaScript bundle, nor the files
-// that metro.config.js replaces with stand-ins on phones (standIns.json).
+// that metro.config.js replaces with stand-ins on phones (src/standIns/standIns.json).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

@@ -18,19 +18,19 @@ describe("the phones' resolver", () => {
       'the admin API, from the auth client',
       auth('dist/main/GoTrueClient.js'),
       auth('dist/main/GoTrueAdminApi.js'),
-      'src/auth/unused/adminApi.ts',
+      'src/standIns/auth-js/adminApi.ts',
     ],
     [
       'tslib, from the auth library',
       auth('dist/main/lib/fetch.js'),
       tslib,
-      'src/auth/unused/tslib.ts',
+      'src/standIns/auth-js/tslib.ts',
     ],
     [
       'transfers, from the file system',
       fileSystem('src/File.ts'),
       fileSystem('src/NetworkTasks.ts'),
-      'src/platform/unused/networkTasks.ts',
+      'src/standIns/expo-file-system/networkTasks.ts',
     ],
     ['tslib, from the app', path.join(ROOT, 'src', 'App.tsx'), tslib, null],
     [

@@ -1,8 +1,8 @@
-// Files that metro.config.js replaces with stand-ins on phones (standIns.json), and the auth library
+// Files that metro.config.js replaces with stand-ins on phones (src/standIns/standIns.json), and the auth library
 // as the phones' bundles hold it, in a module registry of its own.
 import path from 'node:path';
 
-import STAND_INS from '../standIns.json';
+import STAND_INS from '@/standIns/standIns.json';
 
 export const AUTH_ROOT = path.dirname(require.resolve('@supabase/auth-js/package.json'));
 const ROOT = path.join(__dirname, '..');

@@ -1,6 +1,6 @@
 // Uploads and downloads of expo-file-system, which the app does not make: it reads picked files
 // and its own assets. `File` refers to these classes in its transfer methods only.
-import { unused } from '@/platform/unused';
+import { unused } from '@/standIns/unused';
 
 const FEATURE = 'file transfers (expo-file-system)';
 

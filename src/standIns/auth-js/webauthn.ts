@@ -1,6 +1,6 @@
 // Passkeys and WebAuthn factors, which the app does not offer. The client builds a `WebAuthnApi`
 // for its `mfa` namespace as it is constructed, so that class must construct; nothing else runs.
-import { unused, unusedAll } from '@/platform/unused';
+import { unused, unusedAll } from '@/standIns/unused';
 
 const FEATURE = 'passkey sign-in (WebAuthn)';
 

@@ -1,6 +1,6 @@
 // The auth library's locks, which its client takes only when given a `lock` option; the app
 // gives none. The error classes stay real classes: the client tests errors against the first.
-import { unused } from '@/platform/unused';
+import { unused } from '@/standIns/unused';
 
 const FEATURE = "the auth library's locks";
 

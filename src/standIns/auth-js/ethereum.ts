@@ -1,5 +1,5 @@
 // Web3 sign-in (Ethereum wallets), which the app does not offer.
-import { unused } from '@/platform/unused';
+import { unused } from '@/standIns/unused';
 
 const FEATURE = 'Web3 sign-in';
 

@@ -7,7 +7,7 @@ import { _request } from '@supabase/auth-js/dist/main/lib/fetch';
 import { resolveFetch } from '@supabase/auth-js/dist/main/lib/helpers';
 import { SIGN_OUT_SCOPES, type SignOutScope } from '@supabase/auth-js/dist/main/lib/types';
 
-import { unusedAll } from '@/platform/unused';
+import { unusedAll } from '@/standIns/unused';
 
 const FEATURE = 'the admin API';
 const out = (namespace: string, names: readonly string[]) =>

@@ -1,6 +1,6 @@
 // expo-file-system's index exports the legacy API's names as functions that only throw, to point
 // at "expo-file-system/legacy"; the app uses the current API, so these throw more briefly.
-import { unused } from '@/platform/unused';
+import { unused } from '@/standIns/unused';
 
 const FEATURE = "expo-file-system's legacy API";
 const legacy = (name: string) => unused(FEATURE, name);
