@@ -135,6 +135,28 @@ describe.each([
     expect(outcome.ok === false && outcome.message.length > 0).toBe(true);
   });
 
+  // What the client's own refresh runs, through the library's session lock and its refresh call.
+  it('refreshes a session into a new one that the backend accepts', async () => {
+    const library = new mockLibrary.GoTrueClient({
+      url: `${base}/auth/v1`,
+      headers: { apikey: ANON_KEY },
+      autoRefreshToken: false,
+      persistSession: false,
+      detectSessionInUrl: false,
+    });
+    const email = newEmail();
+    await library.signUp({ email, password: 'secret123' });
+    const signedIn = await library.signInWithPassword({ email, password: 'secret123' });
+    expect(signedIn.error).toBeNull();
+
+    const refreshed = await library.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session?.refresh_token).not.toBe(signedIn.data.session?.refresh_token);
+    const { data } = await library.getSession();
+    expect(data.session?.access_token).toBe(refreshed.data.session?.access_token);
+    expect((await library.getUser()).data.user?.email).toBe(email);
+  });
+
   it('revokes the session that sign-up handed out', async () => {
     const before = logouts;
     const client = new AuthClient(base, ANON_KEY);
